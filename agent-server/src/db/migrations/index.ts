@@ -1,0 +1,10 @@
+import { initial } from './001_initial.js';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Every schema migration, by number; a new one is appended, never edited once released. */
+export const migrations: Migration[] = [initial];

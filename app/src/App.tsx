@@ -1,0 +1,44 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { type ComponentType, useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { canPop, NavigatorBridge, Routes as Paths } from './nav/navigator';
+import { exitApp } from './platform/app_info';
+import { screens } from './screens';
+import { BackPriority, onBackButton } from './ui/back_button';
+import { SnackBarHost } from './ui/snackbar';
+import { ToastHost } from './ui/toast';
+import { DialogHost } from './ui/widgets/dialog';
+
+/** The screen a development build opens first, from the address's fragment (such as #/settings). */
+function initialPath(): string {
+  const hash = typeof window !== 'undefined' ? window.location.hash.replace(/^#/, '') : '';
+  return hash.startsWith('/') ? hash : Paths.root;
+}
+
+/** One application: its home screen at the root, every other screen on its path. */
+export function ZandrelApp({ home: Home }: { home: ComponentType }) {
+  useEffect(
+    () =>
+      onBackButton(BackPriority.exit, () => {
+        if (!canPop()) void exitApp();
+      }),
+    [],
+  );
+  return (
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[initialPath()]}>
+        <NavigatorBridge />
+        <IonRouterOutlet>
+          <Route path={Paths.root} element={<Home />} />
+          {screens.map(([path, Screen]) => (
+            <Route key={path} path={path} element={<Screen />} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+      <DialogHost />
+      <SnackBarHost />
+      <ToastHost />
+    </IonApp>
+  );
+}

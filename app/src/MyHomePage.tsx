@@ -1,0 +1,120 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { analytics, calendar, cart, newspaper } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { OrderSecondType } from './order/screens/order_list';
+import { invoicePage } from './page/InvoicePage';
+import { NewsPage } from './page/NewsPage';
+import { obmPage } from './page/ObmPage';
+import { statementPage } from './page/StatementPage';
+import { pushService } from './platform/push';
+import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
+import { animatePage, type PageAnimation } from './ui/page_controller';
+
+/** The five pages of the main screen, in order, with their navigation items. */
+export const HOME_PAGES = [
+  { key: 'obm', label: 'obm', icon: cart, Page: obmPage },
+  { key: 'basket', label: 'order_iarm', icon: cart, Page: OrderSecondType },
+  { key: 'news', label: 'newsfeed', icon: newspaper, Page: NewsPage },
+  { key: 'statement', label: 'statement', icon: calendar, Page: statementPage },
+  { key: 'invoice', label: 'invoice', icon: analytics, Page: invoicePage },
+] as const;
+
+const PAGE_CHANGE_MS = 100;
+
+/**
+ * The main screen: five pages in a page view that only the bottom navigation moves (no swiping),
+ * each page kept alive while another is shown. It also shows push messages while it exists.
+ */
+export function MyHomePage() {
+  const { t } = useTranslation();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [, setPushToken] = useState<string | null>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const position = useRef(0);
+  const animation = useRef<PageAnimation | undefined>(undefined);
+
+  const moveTrack = useCallback((p: number) => {
+    position.current = p;
+    if (trackRef.current) trackRef.current.style.transform = `translateX(${-p * 20}%)`;
+  }, []);
+
+  const pageChanged = useCallback((index: number) => setSelectedIndex(index), []);
+
+  const bottomTapped = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      if (Math.round(position.current) === index && !animation.current) return;
+      animation.current?.cancel();
+      animation.current = animatePage(position.current, index, PAGE_CHANGE_MS, moveTrack, pageChanged);
+      // Once it has run its course the handle is dropped.
+      setTimeout(() => {
+        animation.current = undefined;
+      }, PAGE_CHANGE_MS + 50);
+    },
+    [moveTrack, pageChanged],
+  );
+
+  const setToken = useCallback((token: string) => {
+    // Registering the token with the agent server is the notification switch's job.
+    setPushToken(token);
+  }, []);
+
+  useEffect(() => {
+    const push = pushService();
+    let alive = true;
+    void push.getInitialMessage().then((message) => {
+      if (alive && message) FirebaseMessageCustom.showFirebaseMessageAlertDialog(message);
+    });
+    const offMessage = push.onForegroundMessage((message) => {
+      if (alive) void FirebaseMessageCustom.showIncomingNotification(message);
+    });
+    void push.getToken().then((token) => {
+      if (alive && token) setToken(token);
+    });
+    const offToken = push.onTokenRefresh((token) => {
+      if (alive) setToken(token);
+    });
+    return () => {
+      alive = false;
+      offMessage();
+      offToken();
+      animation.current?.cancel();
+    };
+  }, [setToken]);
+
+  return (
+    <IonPage id="home-page">
+      <div className="page-view" data-testid="page-view">
+        <div className="page-view-track" ref={trackRef}>
+          {HOME_PAGES.map(({ key, Page }, i) => (
+            <section
+              key={key}
+              className="page-view-page"
+              data-page-index={i}
+              aria-hidden={i !== selectedIndex}
+              inert={i !== selectedIndex}
+            >
+              <Page />
+            </section>
+          ))}
+        </div>
+      </div>
+      <nav className="bottom-nav" aria-label="Main">
+        {HOME_PAGES.map(({ key, label, icon }, i) => (
+          <button
+            key={key}
+            type="button"
+            className={`bottom-nav-item${i === selectedIndex ? ' selected' : ''}`}
+            aria-current={i === selectedIndex ? 'page' : undefined}
+            data-nav-index={i}
+            onClick={() => bottomTapped(i)}
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+            <span>{t(label)}</span>
+          </button>
+        ))}
+      </nav>
+    </IonPage>
+  );
+}

@@ -1,0 +1,65 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { ZandrelApp } from './App';
+import { initLocalization } from './i18n/localization';
+import { LoginPage } from './login';
+import { MyHomePage } from './MyHomePage';
+import { takeOverBackButton } from './platform/app_info';
+import { enableCrashCollection } from './platform/crash_reporting';
+import { PrefKeys, SharedPreferences } from './platform/preference_store';
+import { type PushMessage, pushService } from './platform/push';
+import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
+import { DefaultFirebaseOptions } from './res/firebase_options';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme/app.css';
+
+/** How long after the interface starts the push set-up is finished. */
+export const DEFERRED_PUSH_SETUP_MS = 2000;
+
+/** The root application when nobody is logged in. */
+export function LoginPageTranslation() {
+  return <ZandrelApp home={LoginPage} />;
+}
+
+/** The root application when the stored login flag is set. */
+export function HomePageTranslation() {
+  return <ZandrelApp home={MyHomePage} />;
+}
+
+/** Runs for messages that arrive while the app is in the background or not running. */
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  await pushService().initialize(DefaultFirebaseOptions.currentPlatform);
+  await FirebaseMessageCustom.setupNotificationPresentation();
+  console.debug(`Handling a background message ${message.messageId}`);
+}
+
+/** Finishes the push set-up and asks for the notification permission while it is denied. */
+export async function deferredPushSetUp(): Promise<void> {
+  const push = pushService();
+  await push.initialize(DefaultFirebaseOptions.currentPlatform);
+  push.setBackgroundHandler(_firebaseMessagingBackgroundHandler);
+  if ((await push.isPermissionDenied()) === true) void push.requestPermission();
+  await FirebaseMessageCustom.setupNotificationPresentation();
+}
+
+/** Start-up: each step finishes before the next begins. */
+export async function main(container: HTMLElement): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await takeOverBackButton();
+  await initLocalization();
+  await pushService().initialize(DefaultFirebaseOptions.currentPlatform);
+  await enableCrashCollection();
+  const prefs = await SharedPreferences.getInstance();
+  const Root = prefs.getBool(PrefKeys.login) === true ? HomePageTranslation : LoginPageTranslation;
+  createRoot(container).render(<Root />);
+  setTimeout(() => void deferredPushSetUp(), DEFERRED_PUSH_SETUP_MS);
+}
+
+const container = document.getElementById('root');
+if (container) void main(container);

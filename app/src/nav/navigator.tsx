@@ -1,0 +1,116 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useMemo } from 'react';
+import { useLocation } from 'react-router-dom';
+import { closeAllDialogs } from '../ui/widgets/dialog';
+
+/** Paths of the screens. */
+export const Routes = {
+  root: '/',
+  login: '/login',
+  home: '/home',
+  signup: '/signup',
+  reset: '/reset',
+  settings: '/settings',
+  language: '/settings/language',
+  orderEdit: '/order/edit',
+  orderNew: '/order/new',
+  confirmOrder: '/confirm',
+  orderHistory: '/history',
+  viewOrder: '/history/view',
+  catalogue: '/catalogue',
+} as const;
+
+type Router = ReturnType<typeof useIonRouter>;
+
+interface PendingScreen {
+  args: unknown;
+  resolve: (result: unknown) => void;
+  settled: boolean;
+}
+
+let router: Router | undefined;
+const screens = new Map<string, PendingScreen>();
+let nextScreen = 1;
+
+/** Keeps the router of the running app at hand for the navigation helpers below. */
+export function NavigatorBridge() {
+  const r = useIonRouter();
+  router = r;
+  useEffect(() => {
+    router = r;
+  }, [r]);
+  return null;
+}
+
+function requireRouter(): Router {
+  if (!router) throw new Error('The navigator is not mounted');
+  return router;
+}
+
+/**
+ * Opens a screen on top of the current one. Resolves with what the screen hands back when it
+ * closes (undefined when it was left without a result).
+ */
+export function pushScreen<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+  const id = String(nextScreen++);
+  return new Promise<R | undefined>((resolve) => {
+    screens.set(id, { args, resolve: resolve as (r: unknown) => void, settled: false });
+    requireRouter().push(`${path}?screen=${id}`, 'forward', 'push');
+  });
+}
+
+function settle(id: string | null, result: unknown) {
+  if (!id) return;
+  const s = screens.get(id);
+  if (!s || s.settled) return;
+  s.settled = true;
+  s.resolve(result);
+}
+
+function screenIdOf(search: string): string | null {
+  return new URLSearchParams(search).get('screen');
+}
+
+/** Closes the screen on top, handing `result` to the screen that opened it. */
+export function popScreen(result?: unknown, currentSearch?: string): void {
+  const r = requireRouter();
+  settle(screenIdOf(currentSearch ?? r.routeInfo.search ?? ''), result);
+  if (r.canGoBack()) r.goBack();
+}
+
+/** Replaces the whole navigation stack by one screen; no back step leads to what was before. */
+export function replaceStack(path: string): void {
+  closeAllDialogs();
+  for (const [id, s] of screens) {
+    if (!s.settled) settle(id, undefined);
+  }
+  requireRouter().navigateRoot(path);
+}
+
+/** True when there is a screen below the current one. */
+export function canPop(): boolean {
+  return router?.canGoBack() ?? false;
+}
+
+/**
+ * The arguments a screen was opened with, and a `close` that hands a result back. A screen left
+ * some other way resolves its opener with undefined when it goes away.
+ */
+export function useScreen<A>(): { args: A | undefined; close: (result?: unknown) => void } {
+  const location = useLocation();
+  const id = screenIdOf(location.search);
+  useEffect(
+    () => () => {
+      settle(id, undefined);
+      if (id) screens.delete(id);
+    },
+    [id],
+  );
+  return useMemo(
+    () => ({
+      args: (id ? screens.get(id)?.args : undefined) as A | undefined,
+      close: (result?: unknown) => popScreen(result, location.search),
+    }),
+    [id, location.search],
+  );
+}

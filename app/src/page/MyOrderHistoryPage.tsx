@@ -1,0 +1,9 @@
+import { useTranslation } from 'react-i18next';
+import { useScreen } from '../nav/navigator';
+import { ScreenFrame } from '../ui/widgets/screen_frame';
+
+export function MyOrderHistoryPage() {
+  const { t } = useTranslation();
+  const { close } = useScreen();
+  return <ScreenFrame id="order-history-page" title={t('myorderhistory')} onBack={() => close()} />;
+}

@@ -1,0 +1,91 @@
+import { CapacitorHttp } from '@capacitor/core';
+import { isNative } from './runtime';
+
+/** The connection could not be made (no network, host not found, connection refused or dropped). */
+export class SocketError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'SocketError';
+  }
+}
+
+export interface RawRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  contentType?: string;
+}
+
+export interface RawResponse {
+  status: number;
+  /** The response's Content-Type header, or null when it sent none. */
+  contentType: string | null;
+  bytes: Uint8Array;
+}
+
+export type HttpTransport = (request: RawRequest) => Promise<RawResponse>;
+
+const fetchTransport: HttpTransport = async (request) => {
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      body: request.body,
+      headers: request.contentType ? { 'Content-Type': request.contentType } : undefined,
+      credentials: 'omit',
+      cache: 'no-store',
+      redirect: 'follow',
+    });
+  } catch (err) {
+    throw new SocketError(`Connection failed: ${request.url}`, { cause: err });
+  }
+  let buffer: ArrayBuffer;
+  try {
+    buffer = await response.arrayBuffer();
+  } catch (err) {
+    // The connection dropped while the body was arriving.
+    throw new SocketError(`Connection closed: ${request.url}`, { cause: err });
+  }
+  return { status: response.status, contentType: response.headers.get('content-type'), bytes: new Uint8Array(buffer) };
+};
+
+function base64ToBytes(data: string): Uint8Array {
+  const bin = atob(data);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+// The phone builds use the native HTTP stack: the webview's origin is not the agent server's,
+// and native requests are not subject to the browser's cross-origin rules.
+const nativeTransport: HttpTransport = async (request) => {
+  let response: Awaited<ReturnType<typeof CapacitorHttp.request>>;
+  try {
+    response = await CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers: request.contentType ? { 'Content-Type': request.contentType } : {},
+      data: request.body,
+      // A text body with a form content type is sent as it stands: the encoding is ours.
+      responseType: 'arraybuffer',
+    });
+  } catch (err) {
+    throw new SocketError(`Connection failed: ${request.url}`, { cause: err });
+  }
+  const header = Object.entries(response.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type');
+  const data: unknown = response.data;
+  const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array();
+  return { status: response.status, contentType: header ? String(header[1]) : null, bytes };
+};
+
+let transport: HttpTransport | undefined;
+
+/** Sends one request over the platform's HTTP stack. */
+export function sendHttp(request: RawRequest): Promise<RawResponse> {
+  return (transport ?? (isNative() ? nativeTransport : fetchTransport))(request);
+}
+
+/** Replaces the transport (tests only); `undefined` restores the platform's. */
+export function useHttpTransport(next: HttpTransport | undefined): void {
+  transport = next;
+}

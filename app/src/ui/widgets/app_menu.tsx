@@ -1,0 +1,67 @@
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { settings } from '../../config/settings';
+import { pushScreen, Routes } from '../../nav/navigator';
+import { _onLogoutButtonPressed } from './logout';
+import { _launchInBrowser } from './zandrel_api';
+
+/** The title-bar menu shared by the one-box page and the basket list, by entry value. */
+export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: { deletePushToken: boolean }): Promise<void> {
+  switch (value) {
+    case 1:
+      await pushScreen(Routes.orderHistory);
+      return;
+    case 2:
+      await pushScreen(Routes.settings);
+      return;
+    case 3:
+      await _launchInBrowser(`${settings.agentServerBase}/mobile-help.pdf`);
+      return;
+    case 4:
+      await _launchInBrowser(`${settings.companySiteBase}/contact-us`);
+      return;
+    case 5:
+      await _onLogoutButtonPressed(options);
+      return;
+  }
+}
+
+const ENTRIES = [
+  [1, 'my_order'],
+  [2, 'setting'],
+  [3, 'help'],
+  [4, 'contact_us'],
+  [5, 'logout'],
+] as const;
+
+/** The menu button with its five entries. */
+export function AppMenuButton({ deletePushTokenOnLogout }: { deletePushTokenOnLogout: boolean }) {
+  const { t } = useTranslation();
+  const [event, setEvent] = useState<Event | undefined>(undefined);
+  const id = useId();
+  const choose = (value: (typeof ENTRIES)[number][0]) => {
+    setEvent(undefined);
+    // A link the platform cannot open fails quietly, as the agent sees nothing for it.
+    _selectMenu(value, { deletePushToken: deletePushTokenOnLogout }).catch((err: unknown) =>
+      console.debug('error ', err),
+    );
+  };
+  return (
+    <>
+      <IonButton id={id} aria-label="Menu" onClick={(e) => setEvent(e.nativeEvent)}>
+        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      </IonButton>
+      <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={() => setEvent(undefined)}>
+        <IonList lines="none" role="menu">
+          {ENTRIES.map(([value, key]) => (
+            <IonItem key={value} button detail={false} role="menuitem" onClick={() => choose(value)}>
+              <IonLabel>{t(key)}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}

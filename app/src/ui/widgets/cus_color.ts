@@ -1,0 +1,14 @@
+/** The brand colours. */
+export const Palette = {
+  /** Opaque orange, ARGB 0xFFF48B20: the background of every title bar. */
+  main_color_zandrel: 0xfff48b20,
+} as const;
+
+/** A colour given as ARGB, written as a CSS colour. */
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a})`;
+}

@@ -1,0 +1,154 @@
+import { IonAlert, IonIcon, IonModal } from '@ionic/react';
+import { addCircle, send } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BackPriority, onBackButton } from '../back_button';
+import { Store, useStore } from '../store';
+
+export interface DialogButton {
+  text: string;
+  value: string;
+}
+
+export interface DialogSpec {
+  title?: string;
+  message?: string;
+  buttons: DialogButton[];
+  /** When false, tapping outside does nothing and the back action is refused. */
+  dismissible: boolean;
+  /** Stable id for tests and styling. */
+  id?: string;
+  kind?: 'alert' | 'help';
+}
+
+export interface DialogHandle {
+  /** The value of the button that closed the dialog; null when it was dismissed or closed by code. */
+  result: Promise<string | null>;
+  close(): void;
+}
+
+interface OpenDialog extends DialogSpec {
+  key: number;
+  open: boolean;
+  resolve: (value: string | null) => void;
+  chosen?: string | null;
+}
+
+const dialogs = new Store<OpenDialog[]>([]);
+let nextKey = 1;
+
+/** Shows an alert dialog over whatever is on screen; dialogs opened later stack on top. */
+export function showDialog(spec: DialogSpec): DialogHandle {
+  const key = nextKey++;
+  let resolve!: (value: string | null) => void;
+  const result = new Promise<string | null>((r) => {
+    resolve = r;
+  });
+  dialogs.update((list) => [...list, { ...spec, key, open: true, resolve }]);
+  return {
+    result,
+    close: () => closeDialog(key, null),
+  };
+}
+
+function closeDialog(key: number, value: string | null) {
+  const d = dialogs.get().find((x) => x.key === key);
+  if (!d?.open) return;
+  d.chosen = value;
+  dialogs.update((list) => list.map((x) => (x.key === key ? { ...x, open: false } : x)));
+  // Ionic removes the element after its leave animation; the caller learns the choice at once.
+  d.resolve(value);
+}
+
+function removeDialog(key: number) {
+  dialogs.update((list) => list.filter((x) => x.key !== key));
+}
+
+/** Closes every dialog at once (tests, and a screen that replaces the whole stack). */
+export function closeAllDialogs(): void {
+  for (const d of dialogs.get()) closeDialog(d.key, null);
+}
+
+/** Shared dialogs. */
+export const Dialogs = {
+  /** A dialog without buttons that cannot be dismissed; the caller closes it with the handle. */
+  waiting(title: string, text: string): DialogHandle {
+    return showDialog({ title, message: text, buttons: [], dismissible: false, id: 'waiting-dialog' });
+  },
+  /** The basket list's help: what the add and send buttons do. */
+  show_helpInformation(): DialogHandle {
+    return showDialog({ buttons: [], dismissible: true, id: 'help-dialog', kind: 'help' });
+  },
+};
+
+function HelpContent() {
+  const { t } = useTranslation();
+  return (
+    <div className="help-dialog-box">
+      <div className="help-title">{t('zandrel')}</div>
+      <hr />
+      <div className="help-row">
+        <span>{t('guideline_1')}</span>
+        <IonIcon icon={addCircle} aria-hidden="true" className="help-icon" />
+      </div>
+      <hr />
+      <div className="help-row">
+        <span>{t('guideline_2')}</span>
+        <IonIcon icon={send} aria-hidden="true" className="help-icon" />
+      </div>
+    </div>
+  );
+}
+
+export function DialogHost() {
+  const list = useStore(dialogs);
+  const fixedOpen = list.some((d) => d.open && !d.dismissible);
+  useEffect(() => {
+    if (!fixedOpen) return;
+    return onBackButton(BackPriority.fixedDialog, () => {
+      /* refused while a fixed dialog is shown */
+    });
+  }, [fixedOpen]);
+
+  return (
+    <>
+      {list.map((d) =>
+        d.kind === 'help' ? (
+          <IonModal
+            key={d.key}
+            id={d.id}
+            className="help-dialog"
+            isOpen={d.open}
+            backdropDismiss={d.dismissible}
+            onDidDismiss={() => {
+              closeDialog(d.key, null);
+              removeDialog(d.key);
+            }}
+          >
+            <HelpContent />
+          </IonModal>
+        ) : (
+          <IonAlert
+            key={d.key}
+            id={d.id}
+            isOpen={d.open}
+            header={d.title}
+            message={d.message}
+            backdropDismiss={d.dismissible}
+            cssClass="app-alert"
+            buttons={d.buttons.map((b) => ({
+              text: b.text,
+              handler: () => {
+                closeDialog(d.key, b.value);
+              },
+            }))}
+            onDidDismiss={() => {
+              closeDialog(d.key, null);
+              removeDialog(d.key);
+            }}
+          />
+        ),
+      )}
+    </>
+  );
+}

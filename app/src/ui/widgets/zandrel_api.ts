@@ -1,0 +1,42 @@
+import { openExternal } from '../../platform/launcher';
+import { SharedPreferences } from '../../platform/preference_store';
+import { showToast } from '../toast';
+
+/** A short red toast with white text in the centre of the screen. */
+export function showColoredToast(message: string): void {
+  showToast(message, 'middle');
+}
+
+/** The same toast at the bottom of the screen, where the basket list shows its messages. */
+export function showBottomToast(message: string): void {
+  showToast(message, 'bottom');
+}
+
+/**
+ * Opens an address in an external application (the browser, or an app registered for it).
+ * Fails with "Could not launch <address>" when the platform cannot open it.
+ */
+export async function _launchInBrowser(address: string): Promise<void> {
+  let opened = false;
+  try {
+    opened = URL.canParse(address) && (await openExternal(address));
+  } catch {
+    opened = false;
+  }
+  if (!opened) throw new Error(`Could not launch ${address}`);
+}
+
+export const apiFunction = {
+  /**
+   * The logout clean-up: empties the whole preference store. The in-memory copy is empty as
+   * soon as this is called, so a login screen shown next reads no login flag.
+   */
+  async clearLoginStatus(): Promise<void> {
+    const open = SharedPreferences.peek();
+    if (open) {
+      await open.clear();
+      return;
+    }
+    await (await SharedPreferences.getInstance()).clear();
+  },
+};

@@ -1,0 +1,24 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify('3.0.5') },
+  resolve: {
+    alias: [
+      // Ionic's React wrappers attach event listeners only in @lit/react's browser build.
+      {
+        find: /^@lit\/react$/,
+        replacement: fileURLToPath(new URL('../node_modules/@lit/react/development/index.js', import.meta.url)),
+      },
+    ],
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/testing/setup.ts'],
+    server: { deps: { inline: [/@ionic/, /@stencil/, /ionicons/, /@lit\/react/] } },
+    testTimeout: 15000,
+  },
+});

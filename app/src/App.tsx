@@ -2,7 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type ComponentType, useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { canPop, NavigatorBridge, Routes as Paths } from './nav/navigator';
+import { canPop, NavigatorBridge, Routes as Paths, ROUTER_FUTURE } from './nav/navigator';
 import { exitApp } from './platform/app_info';
 import { screens } from './screens';
 import { BackPriority, onBackButton } from './ui/back_button';
@@ -27,7 +27,7 @@ export function ZandrelApp({ home: Home }: { home: ComponentType }) {
   );
   return (
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[initialPath()]}>
+      <IonReactMemoryRouter initialEntries={[initialPath()]} future={ROUTER_FUTURE}>
         <NavigatorBridge />
         <IonRouterOutlet>
           <Route path={Paths.root} element={<Home />} />

@@ -20,6 +20,9 @@ export const Routes = {
   catalogue: '/catalogue',
 } as const;
 
+/** Router behaviour of the next major version, opted into now so that nothing changes later. */
+export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 type Router = ReturnType<typeof useIonRouter>;
 
 interface PendingScreen {

@@ -1,0 +1,108 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, type RenderResult, render } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Route } from 'react-router-dom';
+import { initLocalization, type LocaleCode, useTableLoader } from '../i18n/localization';
+import { NavigatorBridge, ROUTER_FUTURE, Routes } from '../nav/navigator';
+import { memoryBackend } from '../platform/key_value';
+import { useNetworkStatusSource } from '../platform/network';
+import { SharedPreferences } from '../platform/preference_store';
+import { usePushService, webPushService } from '../platform/push';
+import { useSqlDriver } from '../platform/sqlite';
+import { screens } from '../screens';
+import { SnackBarHost } from '../ui/snackbar';
+import { resetToasts, ToastHost } from '../ui/toast';
+import { closeAllDialogs, DialogHost } from '../ui/widgets/dialog';
+import { FakeAgentServer } from './fake_agent_server';
+import { sqlJsDriver } from './sqljs_driver';
+
+/** The app's folder; tests run with it as the working directory. */
+export const APP_ROOT = resolve(process.cwd().endsWith('app') ? process.cwd() : join(process.cwd(), 'app'));
+
+/** A translation table read from the app's assets. */
+export function translationTable(code: LocaleCode): Record<string, string> {
+  const file = join(APP_ROOT, 'public', 'assets', 'translations', `${code}.json`);
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>;
+}
+
+export interface TestApp {
+  server: FakeAgentServer;
+  prefs: ReturnType<typeof memoryBackend>;
+  push: ReturnType<typeof webPushService>;
+  sqlFiles: Map<string, Uint8Array>;
+  setOnline(online: boolean): void;
+  result: RenderResult;
+}
+
+export interface RenderOptions {
+  /** Stored preferences, as the values the app writes (booleans and texts). */
+  prefs?: Record<string, boolean | string>;
+  /** Path of the screen to show first; the root shows `home`. */
+  path?: string;
+  home?: ComponentType;
+  server?: FakeAgentServer;
+  sqlFiles?: Map<string, Uint8Array>;
+  online?: boolean;
+}
+
+let ionicReady = false;
+
+/**
+ * Mounts the app's screens as the app does (router, dialogs, toasts) with preset preferences, a
+ * fake agent server, the stand-in push layer and a real SQLite, and the English texts.
+ */
+export async function renderApp(options: RenderOptions = {}): Promise<TestApp> {
+  if (!ionicReady) {
+    setupIonicReact({ mode: 'md', animated: false });
+    ionicReady = true;
+  }
+  resetToasts();
+  closeAllDialogs();
+  const raw: Record<string, string> = {};
+  for (const [k, v] of Object.entries(options.prefs ?? {})) raw[k] = JSON.stringify(v);
+  const prefs = memoryBackend(raw);
+  SharedPreferences.useBackend(prefs);
+  useTableLoader(async (code) => translationTable(code));
+  const server = (options.server ?? new FakeAgentServer()).install();
+  let online = options.online ?? true;
+  useNetworkStatusSource(async () => ({ connected: online }));
+  const push = webPushService();
+  usePushService(push);
+  const sqlFiles = options.sqlFiles ?? new Map<string, Uint8Array>();
+  useSqlDriver(sqlJsDriver(sqlFiles));
+  await initLocalization();
+
+  const Home = options.home ?? (() => null);
+  const result = render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[options.path ?? Routes.root]} future={ROUTER_FUTURE}>
+        <NavigatorBridge />
+        <IonRouterOutlet>
+          <Route path={Routes.root} element={<Home />} />
+          {screens.map(([path, Screen]) => (
+            <Route key={path} path={path} element={<Screen />} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+      <DialogHost />
+      <SnackBarHost />
+      <ToastHost />
+    </IonApp>,
+  );
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return {
+    server,
+    prefs,
+    push,
+    sqlFiles,
+    setOnline: (v) => {
+      online = v;
+    },
+    result,
+  };
+}

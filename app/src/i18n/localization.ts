@@ -40,7 +40,7 @@ const fetchTable: TableLoader = async (code) => {
 let loader: TableLoader = fetchTable;
 
 /** Replaces how tables are read (tests load them from disk). */
-export function useTableLoader(next: TableLoader | undefined): void {
+export function setTableLoader(next: TableLoader | undefined): void {
   loader = next ?? fetchTable;
 }
 

@@ -86,6 +86,6 @@ export function sendHttp(request: RawRequest): Promise<RawResponse> {
 }
 
 /** Replaces the transport (tests only); `undefined` restores the platform's. */
-export function useHttpTransport(next: HttpTransport | undefined): void {
+export function setHttpTransport(next: HttpTransport | undefined): void {
   transport = next;
 }

@@ -22,6 +22,6 @@ export async function checkReachable(): Promise<boolean> {
 }
 
 /** Replaces the status source (tests only). */
-export function useNetworkStatusSource(next: NetworkStatusSource | undefined): void {
+export function setNetworkStatusSource(next: NetworkStatusSource | undefined): void {
   source = next ?? (() => Network.getStatus());
 }

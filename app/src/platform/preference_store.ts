@@ -77,7 +77,7 @@ export class SharedPreferences {
   }
 
   /** Replaces the persistent backend and forgets the open store (tests, start-up). */
-  static useBackend(backend: KeyValueBackend | undefined): void {
+  static setBackend(backend: KeyValueBackend | undefined): void {
     SharedPreferences.backend = backend;
     SharedPreferences.loading = undefined;
     SharedPreferences.current = undefined;

@@ -218,6 +218,6 @@ export function pushService(): PushService {
 }
 
 /** Replaces the push service (tests only). */
-export function usePushService(next: PushService | undefined): void {
+export function setPushService(next: PushService | undefined): void {
   service = next;
 }

@@ -152,6 +152,6 @@ function driver(): SqlDriver {
 }
 
 /** Replaces the SQLite binding (tests and benchmarks); `undefined` restores the platform's. */
-export function useSqlDriver(next: SqlDriver | undefined): void {
+export function setSqlDriver(next: SqlDriver | undefined): void {
   current = next;
 }

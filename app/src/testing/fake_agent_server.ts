@@ -1,5 +1,5 @@
 import type { HttpTransport, RawRequest, RawResponse } from '../platform/http';
-import { SocketError, useHttpTransport } from '../platform/http';
+import { SocketError, setHttpTransport } from '../platform/http';
 
 /** One request as the agent server would receive it: path and form fields in their order. */
 export interface ReceivedRequest {
@@ -68,11 +68,11 @@ export class FakeAgentServer {
 
   /** Routes the app's requests to this fake until `uninstall`. */
   install(): this {
-    useHttpTransport(this.transport);
+    setHttpTransport(this.transport);
     return this;
   }
 
   uninstall(): void {
-    useHttpTransport(undefined);
+    setHttpTransport(undefined);
   }
 }

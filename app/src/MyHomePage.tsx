@@ -13,11 +13,11 @@ import { animatePage, type PageAnimation } from './ui/page_controller';
 
 /** The five pages of the main screen, in order, with their navigation items. */
 export const HOME_PAGES = [
-  { key: 'obm', label: 'obm', icon: cart, Page: obmPage },
-  { key: 'basket', label: 'order_iarm', icon: cart, Page: OrderSecondType },
-  { key: 'news', label: 'newsfeed', icon: newspaper, Page: NewsPage },
-  { key: 'statement', label: 'statement', icon: calendar, Page: statementPage },
-  { key: 'invoice', label: 'invoice', icon: analytics, Page: invoicePage },
+  { id: 'obm', label: 'obm', icon: cart, Page: obmPage },
+  { id: 'basket', label: 'order_iarm', icon: cart, Page: OrderSecondType },
+  { id: 'news', label: 'newsfeed', icon: newspaper, Page: NewsPage },
+  { id: 'statement', label: 'statement', icon: calendar, Page: statementPage },
+  { id: 'invoice', label: 'invoice', icon: analytics, Page: invoicePage },
 ] as const;
 
 const PAGE_CHANGE_MS = 100;
@@ -87,9 +87,9 @@ export function MyHomePage() {
     <IonPage id="home-page">
       <div className="page-view" data-testid="page-view">
         <div className="page-view-track" ref={trackRef}>
-          {HOME_PAGES.map(({ key, Page }, i) => (
+          {HOME_PAGES.map(({ id, Page }, i) => (
             <section
-              key={key}
+              key={id}
               className="page-view-page"
               data-page-index={i}
               aria-hidden={i !== selectedIndex}
@@ -101,9 +101,9 @@ export function MyHomePage() {
         </div>
       </div>
       <nav className="bottom-nav" aria-label="Main">
-        {HOME_PAGES.map(({ key, label, icon }, i) => (
+        {HOME_PAGES.map(({ id, label, icon }, i) => (
           <button
-            key={key}
+            key={id}
             type="button"
             className={`bottom-nav-item${i === selectedIndex ? ' selected' : ''}`}
             aria-current={i === selectedIndex ? 'page' : undefined}

@@ -2,8 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// jsdom lacks these; Ionic components call them.
-if (!window.matchMedia) {
+// jsdom lacks these; Ionic components call them. Node-environment tests have no window at all.
+if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -17,7 +17,7 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
-if (!('IntersectionObserver' in window)) {
+if (typeof window !== 'undefined' && !('IntersectionObserver' in window)) {
   class NoIntersectionObserver {
     observe() {}
     unobserve() {}

@@ -51,17 +51,26 @@ export function showDialog(spec: DialogSpec): DialogHandle {
   };
 }
 
-function closeDialog(key: number, value: string | null) {
+/** Settles a dialog's result once; the first settlement wins. */
+function settleDialog(key: number, value: string | null) {
   const d = dialogs.get().find((x) => x.key === key);
-  if (!d?.open) return;
+  if (!d || d.chosen !== undefined) return;
   d.chosen = value;
-  dialogs.update((list) => list.map((x) => (x.key === key ? { ...x, open: false } : x)));
-  // Ionic removes the element after its leave animation; the caller learns the choice at once.
   d.resolve(value);
 }
 
+/** Closes a dialog from code: Ionic plays its leave animation, then the host forgets it. */
+function closeDialog(key: number, value: string | null) {
+  const d = dialogs.get().find((x) => x.key === key);
+  if (!d?.open) return;
+  settleDialog(key, value);
+  dialogs.update((list) => list.map((x) => (x.key === key ? { ...x, open: false } : x)));
+}
+
 function removeDialog(key: number) {
-  dialogs.update((list) => list.filter((x) => x.key !== key));
+  // Ionic puts the alert's element back in place after its dismiss handlers have run; unmounting
+  // it before then would remove a node from a parent it is no longer in.
+  setTimeout(() => dialogs.update((list) => list.filter((x) => x.key !== key)), 0);
 }
 
 /** Closes every dialog at once (tests, and a screen that replaces the whole stack). */
@@ -121,7 +130,7 @@ export function DialogHost() {
             isOpen={d.open}
             backdropDismiss={d.dismissible}
             onDidDismiss={() => {
-              closeDialog(d.key, null);
+              settleDialog(d.key, null);
               removeDialog(d.key);
             }}
           >
@@ -138,12 +147,13 @@ export function DialogHost() {
             cssClass="app-alert"
             buttons={d.buttons.map((b) => ({
               text: b.text,
+              // The alert dismisses itself after a button; the caller learns the choice at once.
               handler: () => {
-                closeDialog(d.key, b.value);
+                settleDialog(d.key, b.value);
               },
             }))}
             onDidDismiss={() => {
-              closeDialog(d.key, null);
+              settleDialog(d.key, null);
               removeDialog(d.key);
             }}
           />

@@ -1,0 +1,5 @@
+package com.zandrel.agentorder;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,9 +1,22 @@
 import { existsSync } from 'node:fs';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
+import { seedDemoData } from './db/seed/seed.js';
+import { sendError } from './http/replies.js';
+import { createRepositories, type Repositories } from './repositories/index.js';
+import { activateRoutes } from './routes/account/activate.js';
+import { resetPasswordRoutes } from './routes/account/reset_password.js';
+import { forgotRoutes } from './routes/forgot.js';
+import { api1Routes } from './routes/mobile/api1.js';
+import { api2Routes } from './routes/mobile/api2.js';
 import { checkVersionRoutes } from './routes/mobile/check_version.js';
+import { loginRoutes } from './routes/mobile/login.js';
+import { place2Routes } from './routes/mobile/place2.js';
+import { registerRoutes } from './routes/mobile/register.js';
+import { updateTokenRoutes } from './routes/mobile/update_token.js';
+import { mobileHelpPdfRoutes } from './routes/mobile_help_pdf.js';
 import { siteRoutes } from './routes/site.js';
 import type { ServerSettings } from './settings.js';
 
@@ -11,41 +24,76 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: ServerSettings;
     db: Db;
+    repos: Repositories;
   }
 }
 
 /** Largest request body accepted; an order of a thousand lines is far below it. */
 export const BODY_LIMIT = 1024 * 1024;
 
-/** Fields whose values never reach the log. */
+/**
+ * Fields whose values never reach the log. Request bodies and query strings are not logged at
+ * all; this catches a secret that a log call passes by mistake.
+ */
 const REDACT = [
   'req.headers.authorization',
   'req.headers.cookie',
-  'body.token',
-  'body.Pass1',
-  'body.password_',
-  'body.code',
+  ...['token', 'Pass1', 'password', 'password_', 'password2', 'code', 'passwordHash'].flatMap((f) => [f, `*.${f}`]),
 ];
 
+/** Log options a caller may set; redaction and the request serializer are always added. */
+export interface LoggerOptions {
+  level?: string;
+  /** Where the JSON lines go (standard output when absent); tests capture them here. */
+  stream?: { write(line: string): void };
+}
+
 export interface BuildOptions {
-  logger?: FastifyServerOptions['logger'];
+  /** false for no log at all. */
+  logger?: boolean | LoggerOptions;
+  /** An open database to use; it stays open when the app closes. */
   db?: Db;
 }
 
-/** Builds the stand-in agent server with every route; `listen` is left to the caller. */
+// Only the path: query strings may carry secrets (the account links).
+const requestSerializer = (req: FastifyRequest) => ({
+  method: req.method,
+  url: req.url.split('?')[0],
+  remoteAddress: req.ip,
+});
+
+function loggerOptions(settings: ServerSettings, given: BuildOptions['logger']) {
+  if (given === false) return false;
+  const custom = typeof given === 'object' ? given : {};
+  return {
+    level: custom.level ?? settings.logLevel,
+    ...(custom.stream ? { stream: custom.stream } : {}),
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: { req: requestSerializer },
+  };
+}
+
+/** Builds the stand-in agent server with every route, seeding a new database; `listen` is left to the caller. */
 export async function buildApp(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? { level: settings.logLevel, redact: { paths: REDACT, censor: '[redacted]' } },
+    logger: loggerOptions(settings, options.logger),
     bodyLimit: BODY_LIMIT,
     // Answers compared as whole texts must not gain a trailing slash redirect or the like.
-    ignoreTrailingSlash: false,
+    routerOptions: { ignoreTrailingSlash: false },
   });
   const db = options.db ?? openDatabase(settings.dataDir);
   app.decorate('settings', settings);
   app.decorate('db', db);
+  app.decorate('repos', createRepositories(db));
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
+  try {
+    if (await seedDemoData(app.repos, settings)) app.log.info('demo data seeded');
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
@@ -55,15 +103,33 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
     const code = error.statusCode;
     const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
     if (status >= 500) req.log.error({ err: { name: error.name, message: error.message } }, 'request failed');
-    const message = status < 500 ? error.message : 'Internal error';
-    void reply
-      .code(status)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify({ error: message }));
+    return sendError(reply, status, status < 500 ? error.message : 'Internal error');
   });
 
-  await app.register(checkVersionRoutes);
-  await app.register(siteRoutes);
+  // A known path asked with the wrong method is told so; anything else is not found.
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? '/';
+    const allowed = (['GET', 'POST'] as const).filter((m) => m !== req.method && app.hasRoute({ method: m, url }));
+    if (allowed.length > 0) return sendError(reply.header('allow', allowed.join(', ')), 405, 'Method not allowed');
+    return sendError(reply, 404, 'Not found');
+  });
+
+  for (const routes of [
+    loginRoutes,
+    updateTokenRoutes,
+    checkVersionRoutes,
+    registerRoutes,
+    forgotRoutes,
+    activateRoutes,
+    resetPasswordRoutes,
+    api1Routes,
+    api2Routes,
+    place2Routes,
+    siteRoutes,
+    mobileHelpPdfRoutes,
+  ]) {
+    await app.register(routes);
+  }
 
   if (existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/app/', decorateReply: false });

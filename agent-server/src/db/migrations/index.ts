@@ -1,4 +1,5 @@
 import { initial } from './001_initial.js';
+import { agentsCatalogueOrders } from './002_agents_catalogue_orders.js';
 
 export interface Migration {
   version: number;
@@ -7,4 +8,4 @@ export interface Migration {
 }
 
 /** Every schema migration, by number; a new one is appended, never edited once released. */
-export const migrations: Migration[] = [initial];
+export const migrations: Migration[] = [initial, agentsCatalogueOrders];

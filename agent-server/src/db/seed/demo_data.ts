@@ -1,0 +1,335 @@
+import type { Address } from '../../repositories/addresses.js';
+import type { AgentStatus } from '../../repositories/agents.js';
+
+/** One item of the demo range; prices are written as the price list shows them. */
+export interface DemoItem {
+  code: string;
+  name: string;
+  category: string;
+  /** Sizes in their catalogue order; a single entry with size "" for an item without sizes. */
+  variants: { size: string; price: string; stock: number }[];
+}
+
+export interface DemoOrder {
+  webOrderId: string;
+  orderedAt: string;
+  status: string;
+  remark: string;
+  changeLabel: boolean;
+  frontPocket: boolean;
+  sleevePocket: boolean;
+  gstRate: number;
+  shipCode: string;
+  trackingNo: string;
+  soNumber: string;
+  quoteNo: string;
+  hqSoNo: string;
+  lines: { itemCode: string; size: string; quantity: number; price: string }[];
+}
+
+/** A demo account; its user name, e-mail and password come from the settings of its status. */
+export interface DemoAgent {
+  status: AgentStatus;
+  name: string;
+  company: string;
+  contact: string;
+  address: string;
+  city: string;
+  state: string;
+  postcode: string;
+  phone: string;
+  fax: string;
+  addresses: Address[];
+  orders: DemoOrder[];
+}
+
+const sized = (sizes: string[], price: string, stock: number[], dearer: Record<string, string> = {}) =>
+  sizes.map((size, i) => ({ size, price: dearer[size] ?? price, stock: stock[i] ?? 0 }));
+const oneSize = (price: string, stock: number) => [{ size: '', price, stock }];
+
+const ADULT = ['S', 'M', 'L', 'XL'];
+const ADULT_WIDE = ['S', 'M', 'L', 'XL', '2XL'];
+
+export const demoItems: DemoItem[] = [
+  { code: 'AB1234', name: 'Pro Training Tee', category: 'Tees', variants: sized(ADULT, '29.90', [40, 60, 50, 25]) },
+  { code: 'CD5678', name: 'Team Cap', category: 'Caps', variants: oneSize('24.50', 120) },
+  {
+    code: 'EF9012',
+    name: 'Classic Pique Polo',
+    category: 'Polos',
+    variants: sized(ADULT_WIDE, '45.00', [30, 45, 35, 0, 12], { '2XL': '49.00' }),
+  },
+  {
+    code: 'GH3456',
+    name: 'Home Football Jersey',
+    category: 'Jerseys',
+    variants: sized(ADULT_WIDE, '59.90', [20, 35, 35, 18, 8], { '2XL': '64.90' }),
+  },
+  {
+    code: 'JK7890',
+    name: 'Away Football Jersey',
+    category: 'Jerseys',
+    variants: sized(ADULT_WIDE, '59.90', [15, 30, 28, 14, 6], { '2XL': '64.90' }),
+  },
+  {
+    code: 'KL2468',
+    name: 'Kids Football Jersey',
+    category: 'Jerseys',
+    variants: sized(['6', '8', '10', '12'], '39.90', [25, 30, 30, 20]),
+  },
+  { code: 'LM2345', name: 'Training Shorts', category: 'Shorts', variants: sized(ADULT, '32.00', [50, 70, 60, 30]) },
+  { code: 'NP6789', name: 'Running Shorts', category: 'Shorts', variants: sized(ADULT, '35.50', [22, 40, 36, 4]) },
+  {
+    code: 'QR1357',
+    name: 'Track Top',
+    category: 'Track tops',
+    variants: sized(ADULT_WIDE, '89.00', [12, 24, 20, 10, 5], { '2XL': '95.00' }),
+  },
+  { code: 'ST2468', name: 'Track Pants', category: 'Track tops', variants: sized(ADULT, '75.00', [14, 26, 22, 9]) },
+  {
+    code: 'UV3579',
+    name: 'Reversible Basketball Jersey',
+    category: 'Jerseys',
+    variants: sized(ADULT_WIDE, '52.00', [18, 25, 25, 15, 7]),
+  },
+  {
+    code: 'WX4680',
+    name: 'Long Sleeve Compression Tee',
+    category: 'Tees',
+    variants: sized(ADULT, '42.90', [16, 28, 24, 11]),
+  },
+  {
+    code: 'YZ1122',
+    name: 'Crew Socks, Pack of 3',
+    category: 'Socks',
+    variants: sized(['S', 'M', 'L'], '15.90', [80, 120, 90]),
+  },
+  { code: 'BA3344', name: 'Sports Duffel Bag', category: 'Bags', variants: oneSize('79.00', 35) },
+  { code: 'DC5566', name: 'Drawstring Gym Sack', category: 'Bags', variants: oneSize('12.90', 200) },
+  { code: 'FE7788', name: 'Bucket Hat', category: 'Caps', variants: oneSize('27.00', 48) },
+  { code: 'HG9900', name: 'Windbreaker Jacket', category: 'Jackets', variants: sized(ADULT, '99.00', [8, 15, 15, 6]) },
+  { code: 'MN1133', name: 'Referee Shirt', category: 'Jerseys', variants: sized(ADULT, '48.00', [10, 14, 12, 6]) },
+  { code: 'PQ2244', name: 'Sweatband Set', category: 'Accessories', variants: oneSize('9.90', 150) },
+  {
+    code: 'RS3355',
+    name: 'Goalkeeper Gloves',
+    category: 'Accessories',
+    variants: sized(['7', '8', '9', '10'], '68.00', [6, 12, 12, 5]),
+  },
+];
+
+const address = (a: Partial<Address> & Pick<Address, 'Code' | 'name'>): Address => ({
+  name2: '',
+  address: '',
+  address2: '',
+  city: '',
+  postcode: '',
+  state: '',
+  country: 'Malaysia',
+  contact: '',
+  phone: '',
+  fax: '',
+  shipment_agent: '',
+  ...a,
+});
+
+export const demoAgents: DemoAgent[] = [
+  {
+    status: 'active',
+    name: 'Demo Agent',
+    company: 'Juara Sports Trading',
+    contact: 'Aisyah Rahman',
+    address: '12 Jalan Stadium',
+    city: 'Petaling Jaya',
+    state: 'Selangor',
+    postcode: '46000',
+    phone: '03-7955 1200',
+    fax: '03-7955 1201',
+    addresses: [
+      address({
+        Code: 'JST-HQ',
+        name: 'Juara Sports Trading',
+        name2: 'Head office',
+        address: '12 Jalan Stadium',
+        address2: 'Seksyen 13',
+        city: 'Petaling Jaya',
+        postcode: '46000',
+        state: 'Selangor',
+        contact: 'Aisyah Rahman',
+        phone: '03-7955 1200',
+        fax: '03-7955 1201',
+        shipment_agent: 'Citylink Express',
+      }),
+      address({
+        Code: 'JST-PG',
+        name: 'Juara Sports Penang',
+        name2: 'Gurney branch',
+        address: '88 Jalan Gurney',
+        address2: 'Level 2, Unit 12',
+        city: 'George Town',
+        postcode: '10250',
+        state: 'Pulau Pinang',
+        contact: 'Lim Wei Jie',
+        phone: '04-226 3388',
+        fax: '04-226 3389',
+        shipment_agent: 'Pos Laju',
+      }),
+      address({
+        Code: 'JST-JB',
+        name: 'Juara Sports Johor',
+        name2: '',
+        address: '5 Jalan Tebrau',
+        address2: 'Taman Abad',
+        city: 'Johor Bahru',
+        postcode: '80250',
+        state: 'Johor',
+        contact: 'Ravi Kumar',
+        phone: '07-332 4500',
+        fax: '',
+        shipment_agent: 'GDex',
+      }),
+    ],
+    orders: [
+      {
+        webOrderId: 'WO202501140001',
+        orderedAt: '2025-01-14T02:35:10.000Z',
+        status: 'Delivered',
+        remark: 'School sports day, deliver before 20 Jan',
+        changeLabel: false,
+        frontPocket: false,
+        sleevePocket: false,
+        gstRate: 6,
+        shipCode: 'JST-HQ',
+        trackingNo: 'CL880012345MY',
+        soNumber: 'SO-25-00118',
+        quoteNo: 'QT-25-0042',
+        hqSoNo: 'HQ250118',
+        lines: [
+          { itemCode: 'AB1234', size: 'M', quantity: 20, price: '29.90' },
+          { itemCode: 'AB1234', size: 'L', quantity: 15, price: '29.90' },
+          { itemCode: 'CD5678', size: '', quantity: 30, price: '24.50' },
+        ],
+      },
+      {
+        webOrderId: 'WO202502030002',
+        orderedAt: '2025-02-03T07:12:44.000Z',
+        status: 'Shipped',
+        remark: 'Club logo on the chest',
+        changeLabel: true,
+        frontPocket: false,
+        sleevePocket: true,
+        gstRate: 6,
+        shipCode: 'JST-PG',
+        trackingNo: 'EP412200981MY',
+        soNumber: 'SO-25-00231',
+        quoteNo: 'QT-25-0077',
+        hqSoNo: 'HQ250231',
+        lines: [
+          { itemCode: 'GH3456', size: 'M', quantity: 12, price: '59.90' },
+          { itemCode: 'GH3456', size: 'L', quantity: 10, price: '59.90' },
+          { itemCode: 'GH3456', size: '2XL', quantity: 2, price: '64.90' },
+          { itemCode: 'LM2345', size: 'M', quantity: 24, price: '32.00' },
+        ],
+      },
+      {
+        webOrderId: 'WO202503180001',
+        orderedAt: '2025-03-18T09:05:00.000Z',
+        status: 'Processing',
+        remark: '',
+        changeLabel: false,
+        frontPocket: true,
+        sleevePocket: false,
+        gstRate: 6,
+        shipCode: 'JST-JB',
+        trackingNo: '',
+        soNumber: 'SO-25-00388',
+        quoteNo: '',
+        hqSoNo: '',
+        lines: [
+          { itemCode: 'QR1357', size: 'L', quantity: 6, price: '89.00' },
+          { itemCode: 'ST2468', size: 'L', quantity: 6, price: '75.00' },
+          { itemCode: 'BA3344', size: '', quantity: 4, price: '79.00' },
+        ],
+      },
+    ],
+  },
+  {
+    status: 'blocked',
+    name: 'Blocked Agent',
+    company: 'Pantai Sports Supply',
+    contact: 'Tan Mei Ling',
+    address: '21 Jalan Pantai',
+    city: 'Kuantan',
+    state: 'Pahang',
+    postcode: '25050',
+    phone: '09-513 7700',
+    fax: '09-513 7701',
+    addresses: [
+      address({
+        Code: 'PSS-01',
+        name: 'Pantai Sports Supply',
+        address: '21 Jalan Pantai',
+        city: 'Kuantan',
+        postcode: '25050',
+        state: 'Pahang',
+        contact: 'Tan Mei Ling',
+        phone: '09-513 7700',
+        fax: '09-513 7701',
+        shipment_agent: 'Citylink Express',
+      }),
+      address({
+        Code: 'PSS-02',
+        name: 'Pantai Sports Supply',
+        name2: 'Warehouse',
+        address: 'Lot 7, Kawasan Perindustrian Semambu',
+        city: 'Kuantan',
+        postcode: '25350',
+        state: 'Pahang',
+        contact: 'Mohd Faizal',
+        phone: '09-566 2100',
+        shipment_agent: 'GDex',
+      }),
+    ],
+    orders: [],
+  },
+  {
+    status: 'pending',
+    name: 'Pending Agent',
+    company: 'Borneo Active Wear',
+    contact: 'Jonathan Goh',
+    address: '3 Jalan Gaya',
+    city: 'Kota Kinabalu',
+    state: 'Sabah',
+    postcode: '88000',
+    phone: '088-218 600',
+    fax: '088-218 601',
+    addresses: [
+      address({
+        Code: 'BAW-KK',
+        name: 'Borneo Active Wear',
+        address: '3 Jalan Gaya',
+        city: 'Kota Kinabalu',
+        postcode: '88000',
+        state: 'Sabah',
+        contact: 'Jonathan Goh',
+        phone: '088-218 600',
+        fax: '088-218 601',
+        shipment_agent: 'Pos Laju',
+      }),
+      address({
+        Code: 'BAW-SDK',
+        name: 'Borneo Active Wear',
+        name2: 'Sandakan outlet',
+        address: 'Block B, Bandar Utama',
+        address2: 'Mile 6',
+        city: 'Sandakan',
+        postcode: '90000',
+        state: 'Sabah',
+        contact: 'Nurul Huda',
+        phone: '089-671 220',
+        shipment_agent: 'Pos Laju',
+      }),
+    ],
+    orders: [],
+  },
+];

@@ -1,0 +1,42 @@
+import type { Db } from '../db/database.js';
+import { AccountLinksRepository } from './account_links.js';
+import { AddressesRepository } from './addresses.js';
+import { AgentsRepository } from './agents.js';
+import { ItemsRepository } from './items.js';
+import { OrdersRepository } from './orders.js';
+import { TokensRepository } from './tokens.js';
+
+/** Every repository over the one database connection, with its transaction helper. */
+export interface Repositories {
+  agents: AgentsRepository;
+  tokens: TokensRepository;
+  accountLinks: AccountLinksRepository;
+  addresses: AddressesRepository;
+  items: ItemsRepository;
+  orders: OrdersRepository;
+  /** Runs `work` in one transaction: all of its writes or none, rethrowing what it threw. */
+  transaction<T>(work: () => T): T;
+  /** A value of the server's own key/value table. */
+  getSetting(key: string): string | undefined;
+  setSetting(key: string, value: string): void;
+}
+
+export function createRepositories(db: Db): Repositories {
+  const getKv = db.prepare<[string], { value: string }>('SELECT value FROM settings_kv WHERE key = ?');
+  const setKv = db.prepare<[string, string]>(
+    'INSERT INTO settings_kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+  return {
+    agents: new AgentsRepository(db),
+    tokens: new TokensRepository(db),
+    accountLinks: new AccountLinksRepository(db),
+    addresses: new AddressesRepository(db),
+    items: new ItemsRepository(db),
+    orders: new OrdersRepository(db),
+    transaction: (work) => db.transaction(work)(),
+    getSetting: (key) => getKv.get(key)?.value,
+    setSetting: (key, value) => {
+      setKv.run(key, value);
+    },
+  };
+}

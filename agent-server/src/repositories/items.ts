@@ -1,0 +1,55 @@
+import type { Db } from '../db/database.js';
+
+/** One size of an item with its price and stock; `size` is the empty text for an item without sizes. */
+export interface Variant {
+  itemCode: string;
+  size: string;
+  priceCents: number;
+  stock: number;
+}
+
+export interface NewItem {
+  code: string;
+  name: string;
+  category: string;
+  variants: { size: string; priceCents: number; stock: number }[];
+}
+
+/** The item range: sizes with prices and stock, looked up by item code without regard to case. */
+export class ItemsRepository {
+  private readonly variants;
+  private readonly insertItem;
+  private readonly insertVariant;
+  private readonly takeStock;
+
+  constructor(db: Db) {
+    this.variants = db.prepare<[string], Variant>(
+      `SELECT item_code AS itemCode, size, price_cents AS priceCents, stock
+       FROM item_variants WHERE item_code = ? ORDER BY position`,
+    );
+    this.insertItem = db.prepare<[string, string, string]>('INSERT INTO items (code, name, category) VALUES (?, ?, ?)');
+    this.insertVariant = db.prepare<[string, string, number, number, number]>(
+      'INSERT INTO item_variants (item_code, size, position, price_cents, stock) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.takeStock = db.prepare<[number, string, string]>(
+      'UPDATE item_variants SET stock = stock - ? WHERE item_code = ? AND size = ?',
+    );
+  }
+
+  /** The sizes of an item in their catalogue order; empty for an unknown item. */
+  variantsOf(code: string): Variant[] {
+    return this.variants.all(code);
+  }
+
+  add(item: NewItem): void {
+    this.insertItem.run(item.code, item.name, item.category);
+    item.variants.forEach((v, i) => {
+      this.insertVariant.run(item.code, v.size, i, v.priceCents, v.stock);
+    });
+  }
+
+  /** Lowers the stock of one size by `quantity`, which the caller keeps within the stock. */
+  lowerStock(itemCode: string, size: string, quantity: number): void {
+    this.takeStock.run(quantity, itemCode, size);
+  }
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { escapeHtml, sendAccountPage } from '../../http/html.js';
+import { formBody, Limits } from '../../http/schema.js';
+import { hashPassword } from '../../security/passwords.js';
+import { MIN_PASSWORD_LENGTH } from '../mobile/register.js';
+
+const PATH = '/account/reset-password';
+
+interface ResetBody {
+  token: string;
+  password: string;
+  password2: string;
+}
+
+function invalidLink(reply: FastifyReply): FastifyReply {
+  return sendAccountPage(
+    reply,
+    410,
+    'Link expired',
+    '<p>This password reset link has expired or has been used already. Ask for a new one with "Reset password" in the Zandrel app.</p>',
+  );
+}
+
+function form(reply: FastifyReply, secret: string, error = ''): FastifyReply {
+  const message = error === '' ? '' : `<p class="error" role="alert">${escapeHtml(error)}</p>`;
+  return sendAccountPage(
+    reply,
+    error === '' ? 200 : 400,
+    'Set a new password',
+    `${message}<form method="post" action="${PATH}">
+<input type="hidden" name="token" value="${escapeHtml(secret)}">
+<label for="password">New password</label>
+<input id="password" name="password" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
+<label for="password2">Repeat the new password</label>
+<input id="password2" name="password2" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
+<button type="submit">Set password</button>
+</form>`,
+  );
+}
+
+/** The password-reset link written to the log: a form that sets a new password, once, within a day. */
+export async function resetPasswordRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { token?: string } }>(
+    PATH,
+    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: Limits.token } } } } },
+    async (req, reply) => {
+      const secret = req.query.token ?? '';
+      if (secret === '' || app.repos.accountLinks.peek(secret, 'password_reset') === undefined) {
+        return invalidLink(reply);
+      }
+      return form(reply, secret);
+    },
+  );
+
+  app.post<{ Body: ResetBody }>(
+    PATH,
+    {
+      schema: {
+        body: formBody({ token: Limits.token, password: Limits.password, password2: Limits.password }),
+      },
+    },
+    async (req, reply) => {
+      const { token: secret } = req.body;
+      if (secret === '' || app.repos.accountLinks.peek(secret, 'password_reset') === undefined) {
+        return invalidLink(reply);
+      }
+      // Trimmed like the password the app sends at login.
+      const password = req.body.password.trim();
+      if (password.length < MIN_PASSWORD_LENGTH) {
+        return form(reply, secret, `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
+      }
+      if (password !== req.body.password2.trim()) return form(reply, secret, 'The two passwords differ.');
+      const passwordHash = await hashPassword(password);
+      const agentId = app.repos.transaction(() => {
+        // Used up in the same transaction that sets the password, so a link sets it only once.
+        const id = app.repos.accountLinks.consume(secret, 'password_reset');
+        if (id !== undefined) app.repos.agents.setPasswordHash(id, passwordHash);
+        return id;
+      });
+      if (agentId === undefined) return invalidLink(reply);
+      req.log.info({ agentId }, 'password reset');
+      return sendAccountPage(
+        reply,
+        200,
+        'Password changed',
+        '<p>Your new password is set. Open the Zandrel app and log in with it.</p>',
+      );
+    },
+  );
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { sendJson } from '../../http/replies.js';
+import { formBody, Limits } from '../../http/schema.js';
+import type { Agent } from '../../repositories/agents.js';
+import { verifyAgainstDecoy, verifyPassword } from '../../security/passwords.js';
+
+interface LoginBody {
+  UserName1: string;
+  Pass1: string;
+  push_id?: string;
+}
+
+/** What the app reads from the first element of "login"; every value a text. */
+interface UserRecord {
+  login_status: string;
+  name: string;
+  push_notification_id: string;
+  id: string;
+  email: string;
+  token: string;
+}
+
+const STATUS_BY_ACCOUNT = { active: 'true', blocked: 'block', pending: 'WaitingActive' } as const;
+
+function record(status: string, agent?: Agent, token = ''): UserRecord {
+  return {
+    login_status: status,
+    name: agent?.name ?? '',
+    push_notification_id: agent?.pushId ?? '',
+    id: agent ? String(agent.id) : '',
+    email: agent?.email ?? '',
+    token,
+  };
+}
+
+/** Login with a user name or e-mail address and a password; an active agent gets a fresh token. */
+export async function loginRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: LoginBody }>(
+    '/mobile/login.php',
+    {
+      schema: {
+        body: formBody({ UserName1: Limits.text, Pass1: Limits.password }, { push_id: Limits.pushId }),
+      },
+    },
+    async (req, reply) => {
+      const login = req.body.UserName1.trim();
+      const password = req.body.Pass1.trim();
+      const agent = login === '' ? undefined : app.repos.agents.findByLogin(login);
+      const valid = agent ? await verifyPassword(password, agent.passwordHash) : await verifyAgainstDecoy(password);
+      if (!agent || !valid) {
+        req.log.info('login refused');
+        return sendJson(reply, { login: [record('false')] });
+      }
+      if (agent.status !== 'active') {
+        req.log.info({ agentId: agent.id, status: agent.status }, 'login of an inactive account');
+        return sendJson(reply, { login: [record(STATUS_BY_ACCOUNT[agent.status], agent)] });
+      }
+      // The app sends "0" here and registers its push identifier later; a real one is kept.
+      const pushId = req.body.push_id?.trim() ?? '';
+      if (pushId !== '' && pushId !== '0' && pushId !== agent.pushId) {
+        app.repos.agents.setPushId(agent.id, pushId);
+        agent.pushId = pushId;
+      }
+      const token = app.repos.tokens.issue(agent.id);
+      req.log.info({ agentId: agent.id }, 'login');
+      return sendJson(reply, { login: [record('true', agent, token)] });
+    },
+  );
+}

@@ -1,0 +1,18 @@
+/** A registration form as the app fills it, fields in the app's order. */
+export function registration(overrides: Record<string, string> = {}): [string, string][] {
+  const fields: Record<string, string> = {
+    code: 'ZDREG0001',
+    email: 'new.dealer@example.com',
+    name_: 'Sukan Maju Enterprise',
+    address_: '7 Jalan Bunga Raya',
+    city: 'Ipoh',
+    state: 'Perak',
+    postcode: '30000',
+    contact: 'Siti Aminah',
+    phone: '05-241 7788',
+    fax: '05-241',
+    password_: 'kickoff2025',
+    ...overrides,
+  };
+  return Object.entries(fields);
+}

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { build, expectJsonText } from '../../helpers/build.js';
+
+const check = async (q: string, code = 'ZDSTK0001') => {
+  const server = await build();
+  return server.post('/mobile/api1.php', { code, q });
+};
+
+const row = (title: string, size: string, quantity: string, stock_available: string) => ({
+  title,
+  size,
+  quantity,
+  stock_available,
+});
+
+describe('POST /mobile/api1.php', () => {
+  it('answers the basket text line by line in entry order', async () => {
+    const res = await check('AB1234S-10, M-5|CD5678L-2|EF9012XL-1|CD5678-3|');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual({
+      order: [
+        row('AB1234', 'S', '10', 'Yes'),
+        row('AB1234', 'M', '5', 'Yes'),
+        row('CD5678', 'L', '2', 'Unavailbale'),
+        row('EF9012', 'XL', '1', 'No'),
+        row('CD5678', 'Free', '3', 'Yes'),
+      ],
+    });
+  });
+
+  it.each([
+    ['the stock covers the quantity exactly', 'AB1234XL-25', 'XL', 'Yes'],
+    ['the quantity is one more than the stock', 'AB1234XL-26', 'XL', 'No'],
+    ['the size is out of stock', 'EF9012XL-1', 'XL', 'No'],
+    ['the item has no such size', 'AB1234XS-1', 'XS', 'Unavailbale'],
+    ['an item with sizes is ordered without one', 'AB1234-2', 'Free', 'Unavailbale'],
+    ['an item with sizes is ordered as Free', 'AB1234Free-2', 'Free', 'Unavailbale'],
+    ['an item without sizes is written with Free', 'CD5678 Free-2', 'Free', 'Yes'],
+    ['the item is unknown', 'ZZ9999M-1', 'M', 'Unavailbale'],
+    ['the item code and size are typed in small letters', 'ab1234m-1', 'M', 'Yes'],
+  ])('answers when %s', async (_label, q, size, status) => {
+    const [line] = (await check(q)).json().order;
+    expect(line).toMatchObject({ size, stock_available: status });
+  });
+
+  it('writes the item code as the range has it, or as typed when unknown', async () => {
+    const order = (await check('ab1234m-1|zz9999m-1')).json().order;
+    expect(order.map((l: { title: string }) => l.title)).toEqual(['AB1234', 'zz9999']);
+  });
+
+  it('lets two lines of one size share the stock instead of each taking all of it', async () => {
+    const order = (await check('AB1234XL-20|AB1234XL-5|AB1234XL-1')).json().order;
+    expect(order.map((l: { stock_available: string }) => l.stock_available)).toEqual(['Yes', 'Yes', 'No']);
+  });
+
+  it('answers only the readable entries of a one-box text with empty lines and junk', async () => {
+    const order = (await check('AB1234 S-2||hello|CD5678-1|')).json().order;
+    expect(order).toEqual([row('AB1234', 'S', '2', 'Yes'), row('CD5678', 'Free', '1', 'Yes')]);
+  });
+
+  it.each([
+    ['the empty text', ''],
+    ['empty lines', '|||'],
+    ['the lines A, an empty line and B', 'A||B|'],
+    ['junk', 'hello world'],
+  ])('answers {"order":[]} exactly for %s', async (_label, q) => {
+    expectJsonText(await check(q), '{"order":[]}');
+  });
+
+  it('reads the order text sent with "+" for blanks', async () => {
+    const server = await build();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/mobile/api1.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'code=ZDSTK0001&q=AB1234S-10%2C+M-5%7C',
+    });
+    expect(res.json().order).toHaveLength(2);
+  });
+
+  it.each([
+    ['a wrong code', 'ZDSTK0002'],
+    ['an empty code', ''],
+    ['the registration code', 'ZDREG0001'],
+  ])('refuses %s with a 403 and a JSON error', async (_label, code) => {
+    const res = await check('AB1234S-1', code);
+    expect(res.statusCode).toBe(403);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json()).toEqual({ error: 'Invalid access code' });
+  });
+
+  it('refuses a form without the order text with a 400', async () => {
+    const server = await build();
+    expect((await server.post('/mobile/api1.php', { code: 'ZDSTK0001' })).statusCode).toBe(400);
+  });
+
+  it('changes no stock', async () => {
+    const server = await build();
+    await server.post('/mobile/api1.php', { code: 'ZDSTK0001', q: 'AB1234S-10' });
+    expect(server.app.repos.items.variantsOf('AB1234')[0]!.stock).toBe(40);
+  });
+});

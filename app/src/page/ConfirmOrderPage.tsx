@@ -1,14 +1,432 @@
+import { IonButton, IonCheckbox, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { bookmark } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useScreen } from '../nav/navigator';
+import { tr } from '../i18n/localization';
+import {
+  type Address,
+  addressesOf,
+  type ConfirmOrderModel,
+  isBlockedAnswer,
+  NO_TOTALS,
+  type OrderTotals,
+  parseReal,
+  priceOrder,
+} from '../model/confirm_order';
+import { Routes, replaceStack, useScreen } from '../nav/navigator';
+import { postForm } from '../net/agent_server';
+import { isSocketError, showKeyDialog, showNoNetworkDialog } from '../net/guarded';
+import { asObject } from '../net/json';
+import { checkReachable } from '../platform/network';
+import { PrefKeys, SharedPreferences } from '../platform/preference_store';
+import { formatMoney } from '../res/money';
+import { showDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
+import { showColoredToast } from '../ui/widgets/zandrel_api';
+import './ConfirmOrderPage.css';
 
 /** What the confirmation screen is opened with: the order text the stock check sent. */
 export interface ConfirmOrderArgs {
   orderText: string;
 }
 
+/** Prices, tax rate and delivery addresses for an order text; both requests of the screen use it. */
+export const PRICE_PATH = '/mobile/api2.php';
+export const PLACE_PATH = '/mobile/place2.php';
+
+/** Placement answers, compared as whole bodies. */
+export const BLOCKED_BODY = '{"customer_status":"blocked"}';
+export const DONE_BODY = '{"Status":"Done"}';
+
+export const REMARK_MAX_LENGTH = 80;
+
+/** The three order options, in screen order, with the names of their form fields. */
+export const ORDER_OPTIONS = [
+  {
+    key: 'changeLabel',
+    field: 'ChangeLabel',
+    text: 'Change label (Price will be updated by our customer service department)',
+  },
+  {
+    key: 'frontPocket',
+    field: 'F_Pocket',
+    text: 'Add Front Pocket (Price will be updated by our customer service department)',
+  },
+  {
+    key: 'sleevePocket',
+    field: 'S_Pocket',
+    text: 'Add Sleeve Pocket (Price will be updated by our customer service department)',
+  },
+] as const;
+
+type OptionKey = (typeof ORDER_OPTIONS)[number]['key'];
+
+interface OptionState {
+  ticked: boolean;
+  /** The form value: "1" when ticked, else "0". */
+  value: '1' | '0';
+}
+
+type Options = Record<OptionKey, OptionState>;
+
+const NO_OPTIONS: Options = {
+  changeLabel: { ticked: false, value: '0' },
+  frontPocket: { ticked: false, value: '0' },
+  sleevePocket: { ticked: false, value: '0' },
+};
+
+async function accessToken(): Promise<string> {
+  const prefs = await SharedPreferences.getInstance();
+  return prefs.getString(PrefKeys.token) ?? '';
+}
+
+/** The chosen address in seven lines; name2, address2, country and contact are not shown. */
+export function addressText(a: Address, t: (key: string) => string): string {
+  return [
+    `${t('code')}: ${a.code}`,
+    `${t('name')}: ${a.name}`,
+    `${t('address')}: ${a.address}`,
+    `${a.city} ${a.postcode} ${a.state}`,
+    `Phone: ${a.phone}`,
+    `Fax: ${a.fax}`,
+    `Shipment Agent: ${a.shipmentAgent}`,
+  ].join('\n');
+}
+
+/**
+ * The state of the confirmation screen and its actions: the price request once at start, the
+ * address request, the options, the remark and the placement of the order.
+ */
+function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
+  const [lines, setLines] = useState<ConfirmOrderModel[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [totals, setTotals] = useState<OrderTotals>(NO_TOTALS);
+  const [addresses, setAddresses] = useState<Address[] | null>(null);
+  const [chosen, setChosen] = useState<Address | null>(null);
+  const [remark, setRemark] = useState('');
+  const [options, setOptions] = useState<Options>(NO_OPTIONS);
+  const [sending, setSending] = useState(false);
+
+  const alive = useRef(false);
+  const started = useRef(false);
+  const sendStarted = useRef(false);
+  const shippingRequest = useRef(0);
+  // Set while the latest address request has failed and no list has come since.
+  const shippingFailed = useRef(false);
+  // The values placement sends, as they stand when it runs.
+  const form = useRef({ remark, chosen, options });
+  form.current = { remark, chosen, options };
+
+  const showAlertDialog = useCallback(() => {
+    const dialog = showDialog({
+      title: 'Zandrel',
+      message: 'Account Blocked. Please Contact Sales Team!',
+      buttons: [{ text: 'OK', value: 'ok' }],
+      dismissible: true,
+      id: 'blocked-dialog',
+    });
+    void dialog.result.then((value) => {
+      // Only close the confirmation screen itself, not one the agent went back to meanwhile.
+      if (value === 'ok' && alive.current) closeScreen();
+    });
+  }, [closeScreen]);
+
+  /** The price request: sets the totals and returns the priced lines; any failure gives none. */
+  const fetchNotes = useCallback(async (): Promise<ConfirmOrderModel[]> => {
+    try {
+      const response = await postForm(PRICE_PATH, [
+        ['token', await accessToken()],
+        ['code', orderText],
+      ]);
+      if (!response.ok) return [];
+      const answer = asObject(response.json(), 'price answer');
+      if (isBlockedAnswer(answer)) {
+        if (alive.current) showAlertDialog();
+        return [];
+      }
+      // Totals are only shown for an answer that reads completely.
+      const priced = priceOrder(answer);
+      if (alive.current) setTotals(priced.totals);
+      return priced.lines;
+    } catch (err) {
+      console.debug('error ', err instanceof Error ? err.message : err);
+      return [];
+    }
+  }, [orderText, showAlertDialog]);
+
+  /** The address request: the account's delivery addresses, or a failure. */
+  const _fetchShipping = useCallback(async (): Promise<Address[]> => {
+    const response = await postForm(PRICE_PATH, [
+      ['token', await accessToken()],
+      ['code', orderText],
+    ]);
+    if (!response.ok) throw new Error(`address request answered ${response.status}`);
+    return addressesOf(response.json());
+  }, [orderText]);
+
+  const requestShipping = useCallback(() => {
+    const request = ++shippingRequest.current;
+    _fetchShipping().then(
+      (list) => {
+        if (!alive.current || request !== shippingRequest.current) return;
+        shippingFailed.current = false;
+        setAddresses(list);
+      },
+      (err: unknown) => {
+        if (!alive.current || request !== shippingRequest.current) return;
+        console.debug('error ', err instanceof Error ? err.message : err);
+        shippingFailed.current = true;
+        setAddresses(null);
+      },
+    );
+  }, [_fetchShipping]);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      requestShipping();
+      void fetchNotes().then((result) => {
+        if (!alive.current) return;
+        setLines((previous) => [...previous, ...result]);
+        setLoading(false);
+      });
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [fetchNotes, requestShipping]);
+
+  // After a failed address request, the agent's next change (address, option, remark) asks
+  // again; asking on every change would send a request per keystroke of the remark.
+  const firstBuild = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change the agent makes
+  useEffect(() => {
+    if (firstBuild.current) {
+      firstBuild.current = false;
+      return;
+    }
+    if (shippingFailed.current) requestShipping();
+  }, [chosen, remark, options, requestShipping]);
+
+  const moveToLastScreen = useCallback(() => {
+    replaceStack(Routes.home);
+  }, []);
+
+  const sendOrder = useCallback(async (): Promise<void> => {
+    const { remark: remarkText, chosen: address, options: ticked } = form.current;
+    let response: Awaited<ReturnType<typeof postForm>>;
+    try {
+      if (!(await checkReachable())) return;
+      response = await postForm(PLACE_PATH, [
+        ['token', await accessToken()],
+        ['code', orderText],
+        ['RemarkText', remarkText],
+        ['ShipCode', address?.code ?? ''],
+        ['ChangeLabel', ticked.changeLabel.value],
+        ['F_Pocket', ticked.frontPocket.value],
+        ['S_Pocket', ticked.sleevePocket.value],
+      ]);
+    } catch (err) {
+      if (!isSocketError(err)) throw err;
+      showNoNetworkDialog();
+      return;
+    }
+    if (response.bodyIs(BLOCKED_BODY)) {
+      showAlertDialog();
+      return;
+    }
+    if (response.bodyIs(DONE_BODY)) {
+      const done = showKeyDialog('order_successful', { dismissible: false, id: 'order-success-dialog' });
+      if ((await done.result) === 'yes') {
+        const prefs = await SharedPreferences.getInstance();
+        void prefs.setString(PrefKeys.obmInput, '');
+        moveToLastScreen();
+      }
+      return;
+    }
+    const failed = showKeyDialog('something_went_wrong', { id: 'order-failed-dialog' });
+    if ((await failed.result) === 'yes') moveToLastScreen();
+  }, [orderText, showAlertDialog, moveToLastScreen]);
+
+  const _onConfirmOrderPressed = useCallback(() => {
+    const dialog = showDialog({
+      title: tr('zandrel'),
+      message: tr('confirm_order_page'),
+      buttons: [
+        { text: tr('cancel'), value: 'cancel' },
+        { text: tr('yes'), value: 'yes' },
+      ],
+      dismissible: true,
+      id: 'confirm-send-dialog',
+    });
+    void dialog.result.then((value) => {
+      // One order per screen, even if two confirmations were opened by a double tap.
+      if (value !== 'yes' || sendStarted.current) return;
+      sendStarted.current = true;
+      setSending(true);
+      sendOrder().catch((err: unknown) => {
+        // Not a connection failure: nothing is shown, the send button stays disabled.
+        console.debug('error:', err instanceof Error ? err.message : err);
+      });
+    });
+  }, [sendOrder]);
+
+  const onSendPressed = useCallback(() => {
+    if (!form.current.chosen) {
+      showColoredToast(tr('please_select_address'));
+      return;
+    }
+    _onConfirmOrderPressed();
+  }, [_onConfirmOrderPressed]);
+
+  const setOption = useCallback((key: OptionKey, ticked: boolean) => {
+    setOptions((previous) => ({ ...previous, [key]: { ticked, value: ticked ? '1' : '0' } }));
+  }, []);
+
+  return {
+    lines,
+    loading,
+    totals,
+    addresses,
+    chosen,
+    setChosen,
+    remark,
+    setRemark,
+    options,
+    setOption,
+    sending,
+    onSendPressed,
+  };
+}
+
+/** One card per priced line; drawn again only when the lines themselves change. */
+const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[] }) {
+  const { t } = useTranslation();
+  const itemcode = t('itemcode');
+  const amount = t('amount');
+  const price = t('price');
+  const quantity = t('quantity');
+  const size = t('size');
+  return (
+    <div className="confirm-lines">
+      {lines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one answer never move
+        <div className="confirm-line-card" data-testid="order-line" key={i}>
+          <div className="confirm-line-head">
+            <span>{`${itemcode}: ${line.title}`}</span>
+            <span className="confirm-line-amount">
+              {`${amount}: ${formatMoney(parseReal(line.price) * parseReal(line.quantity))}`}
+            </span>
+          </div>
+          <div className="confirm-line-detail">
+            {`${price}: ${line.price} ${quantity} :${line.quantity} ${size}:${line.size}`}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The last screen before an order is sent: priced lines, tax, delivery address, options, remark. */
 export function ConfirmOrderPage() {
   const { t } = useTranslation();
-  const { close } = useScreen<ConfirmOrderArgs>();
-  return <ScreenFrame id="confirm-order-page" title={t('confirm_order_page')} onBack={() => close()} />;
+  const { args, close } = useScreen<ConfirmOrderArgs>();
+  const closeScreen = useCallback(() => close(), [close]);
+  const state = useConfirmOrderPageState(args?.orderText ?? '', closeScreen);
+  const { totals, addresses, chosen } = state;
+
+  const footer = (
+    <div className="confirm-bottom">
+      <div className="confirm-bottom-row">
+        <span className="confirm-gst-rate" data-testid="gst-rate">{`GST    ${totals.gstRate}%`}</span>
+        <span data-testid="gst-amount">{`GST Amount: ${formatMoney(totals.gstAmount)}`}</span>
+      </div>
+      <div className="confirm-bottom-row">
+        <span data-testid="total-quantity">{`${t('quantity')}: ${totals.totalQuantity}`}</span>
+        <span data-testid="grand-total">{`${t('subtotal')}: ${formatMoney(totals.grandTotal)}`}</span>
+      </div>
+      <IonButton className="confirm-send-button" expand="block" disabled={state.sending} onClick={state.onSendPressed}>
+        {t('send_order_to_zandrel').toUpperCase()}
+      </IonButton>
+    </div>
+  );
+
+  return (
+    <ScreenFrame id="confirm-order-page" title={t('confirm_order_page')} onBack={closeScreen} footer={footer}>
+      <div className="confirm-band">{t('delivery_address')}</div>
+      <div className="confirm-address-chooser">
+        {addresses === null ? (
+          <IonSpinner name="circular" data-testid="address-progress" />
+        ) : (
+          <IonSelect
+            aria-label={t('delivery_address')}
+            interface="popover"
+            fill="outline"
+            placeholder={t('please_select_address')}
+            value={chosen ? String(addresses.indexOf(chosen)) : undefined}
+            onIonChange={(e) => {
+              const picked = addresses[Number(e.detail.value)];
+              if (picked) state.setChosen(picked);
+            }}
+          >
+            {addresses.map((a, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: codes need not be unique; the list is fixed once shown
+              <IonSelectOption key={i} value={String(i)}>
+                {a.code}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+        )}
+      </div>
+      <div className="confirm-address-text" data-testid="address-text">
+        {chosen ? addressText(chosen, t) : t('no_data')}
+      </div>
+      <div className="confirm-band">{t('remark')}</div>
+      <div className="confirm-remark">
+        <IonInput
+          aria-label={t('remark')}
+          placeholder={t('remark_80')}
+          maxlength={REMARK_MAX_LENGTH}
+          counter
+          value={state.remark}
+          onIonInput={(e) => {
+            let text = String(e.detail.value ?? '');
+            if (text.length > REMARK_MAX_LENGTH) {
+              // Further input is refused, also where the platform let it through.
+              text = text.slice(0, REMARK_MAX_LENGTH);
+              e.target.value = text;
+            }
+            state.setRemark(text);
+          }}
+        >
+          <IonIcon slot="start" icon={bookmark} aria-hidden="true" />
+        </IonInput>
+      </div>
+      {state.loading ? (
+        <div className="confirm-lines-progress">
+          <IonSpinner name="circular" data-testid="lines-progress" />
+        </div>
+      ) : state.lines.length === 0 ? (
+        <div className="confirm-empty">{t('empty')}</div>
+      ) : (
+        <LineCards lines={state.lines} />
+      )}
+      <div className="confirm-options">
+        {ORDER_OPTIONS.map(({ key, text }) => (
+          <IonCheckbox
+            key={key}
+            className="confirm-option"
+            labelPlacement="end"
+            justify="start"
+            alignment="start"
+            checked={state.options[key].ticked}
+            onIonChange={(e) => state.setOption(key, e.detail.checked)}
+          >
+            {text}
+          </IonCheckbox>
+        ))}
+      </div>
+    </ScreenFrame>
+  );
 }

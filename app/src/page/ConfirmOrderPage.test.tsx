@@ -1,0 +1,646 @@
+import { IonPage } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
+import { describe, expect, it } from 'vitest';
+import { pushScreen, Routes } from '../nav/navigator';
+import { PrefKeys, SharedPreferences } from '../platform/preference_store';
+import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
+import { renderApp, type TestApp } from '../testing/render';
+import { toastLog } from '../ui/toast';
+import { PLACE_PATH, PRICE_PATH } from './ConfirmOrderPage';
+
+const ORDER_TEXT = 'AB1234S-10, M-5|CD5678L-2|';
+const TOKEN = 'tok-77';
+
+let openOnce = false;
+let screenClosed = false;
+
+/** A home screen that opens the confirmation screen with the order text, as the stock check does. */
+function Opener() {
+  useEffect(() => {
+    // The router may mount the home screen again when the agent comes back to it.
+    if (!openOnce) return;
+    openOnce = false;
+    void pushScreen(Routes.confirmOrder, { orderText: ORDER_TEXT }).then(() => {
+      screenClosed = true;
+    });
+  }, []);
+  return <IonPage id="opener-page">opener screen</IonPage>;
+}
+
+function address(code: string) {
+  return {
+    Code: code,
+    name: `${code} Sports`,
+    name2: `${code} second name`,
+    address: `1 ${code} Road`,
+    address2: `${code} second line`,
+    city: 'Ipoh',
+    postcode: '30000',
+    state: 'Perak',
+    country: `${code} country`,
+    contact: `${code} contact`,
+    phone: '05-111',
+    fax: '05-222',
+    shipment_agent: 'GDex',
+  };
+}
+
+const LINES = [
+  { title: 'AB1234', size: 'S', quantity: '3', price: '10.00' },
+  { title: 'CD5678', size: 'L', quantity: '2', price: '2.50' },
+];
+const SHIPPING = [address('A1'), address('B2')];
+
+function answer(fields: Record<string, unknown> = {}): FakeAnswer {
+  return FakeAgentServer.json({ GST: '6', order: LINES, Shipping: SHIPPING, ...fields });
+}
+
+async function open(
+  server = new FakeAgentServer().on(PRICE_PATH, answer()),
+  options: { prefs?: Record<string, string | boolean>; online?: boolean } = {},
+): Promise<TestApp> {
+  openOnce = true;
+  screenClosed = false;
+  const app = await renderApp({
+    home: Opener,
+    server,
+    prefs: options.prefs ?? { login: true, token: TOKEN, obmInput: ORDER_TEXT },
+    online: options.online,
+  });
+  await screen.findByText('Confirm Order');
+  return app;
+}
+
+/** The confirmation screen has closed and the screen that opened it is shown again. */
+async function backAtOpener(): Promise<void> {
+  await waitFor(() => expect(screenClosed).toBe(true));
+  await waitFor(() => {
+    const confirm = document.querySelector('#confirm-order-page');
+    expect(confirm === null || confirm.classList.contains('ion-page-hidden')).toBe(true);
+  });
+  expect(document.querySelector('#opener-page')).not.toHaveClass('ion-page-hidden');
+}
+
+function onConfirmScreen(): boolean {
+  const confirm = document.querySelector('#confirm-order-page');
+  return confirm !== null && !confirm.classList.contains('ion-page-hidden') && !screenClosed;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+async function linesLoaded(): Promise<void> {
+  await waitFor(() => expect(screen.queryByTestId('lines-progress')).toBeNull());
+}
+
+function text(testId: string): string {
+  return screen.getByTestId(testId).textContent ?? '';
+}
+
+function bottomArea() {
+  return [text('gst-rate'), text('gst-amount'), text('total-quantity'), text('grand-total')];
+}
+
+function sendButton(): HTMLIonButtonElement {
+  const button = document.querySelector<HTMLIonButtonElement>('#confirm-order-page .confirm-send-button');
+  if (!button) throw new Error('no send button');
+  return button;
+}
+
+async function pressSend(): Promise<void> {
+  await act(async () => {
+    fireEvent.click(sendButton());
+  });
+}
+
+async function openChooser(): Promise<HTMLElement> {
+  const select = await waitFor(() => {
+    const el = document.querySelector<HTMLElement>('#confirm-order-page ion-select');
+    if (!el) throw new Error('chooser not shown yet');
+    return el;
+  });
+  await act(async () => {
+    fireEvent.click(select);
+    await new Promise((r) => setTimeout(r, 30));
+  });
+  return waitFor(() => {
+    const popover = document.querySelector<HTMLElement>('ion-popover.select-popover:not(.overlay-hidden)');
+    if (!popover) throw new Error('chooser list not open');
+    return popover;
+  });
+}
+
+async function chooseAddress(code: string): Promise<void> {
+  const list = await openChooser();
+  const entry = [...list.querySelectorAll<HTMLElement>('ion-radio')].find((r) => r.textContent === code);
+  if (!entry) throw new Error(`no entry ${code}`);
+  await act(async () => {
+    fireEvent.click(entry);
+    await new Promise((r) => setTimeout(r, 30));
+  });
+  await waitFor(() => expect(text('address-text')).toContain(`Code: ${code}`));
+}
+
+function chooserText(): string | null | undefined {
+  return document.querySelector('#confirm-order-page ion-select')?.shadowRoot?.querySelector('.select-text')
+    ?.textContent;
+}
+
+function remarkInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('#confirm-order-page ion-input input');
+  if (!input) throw new Error('no remark field');
+  return input;
+}
+
+function optionBox(index: number): HTMLElement {
+  const box = document.querySelectorAll<HTMLElement>('#confirm-order-page ion-checkbox')[index];
+  if (!box) throw new Error(`no option ${index}`);
+  return box;
+}
+
+async function tap(el: HTMLElement): Promise<void> {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+}
+
+async function dialog(title: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const found = screen
+      .queryAllByRole('alertdialog')
+      .find((d) => d.querySelector('.alert-title')?.textContent === title);
+    if (!found) throw new Error(`no dialog "${title}"`);
+    return found;
+  });
+}
+
+async function pressDialogButton(title: string, button: string): Promise<void> {
+  const d = await dialog(title);
+  await act(async () => {
+    fireEvent.click(within(d).getByRole('button', { name: button }));
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+async function tapOutside(title: string): Promise<void> {
+  const d = await dialog(title);
+  const alert = d.closest('ion-alert');
+  const backdrop = alert?.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop');
+  await act(async () => {
+    fireEvent.click(backdrop);
+    await new Promise((r) => setTimeout(r, 20));
+  });
+}
+
+function openDialogTitles(): string[] {
+  return [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].map(
+    (a) => a.querySelector('.alert-title')?.textContent ?? '',
+  );
+}
+
+/** Confirms sending: address chosen, send pressed, "yes" in the confirmation. */
+async function confirmSending(code = 'B2'): Promise<void> {
+  await chooseAddress(code);
+  await pressSend();
+  await pressDialogButton('Zandrel', 'Yes');
+}
+
+async function obmInput(): Promise<string | undefined> {
+  return (await SharedPreferences.getInstance()).getString(PrefKeys.obmInput);
+}
+
+describe('ConfirmOrderPage prices and totals', () => {
+  it('asks for prices with the token and the order text as given', async () => {
+    const app = await open();
+    await linesLoaded();
+    expect(app.server.requestsTo(PRICE_PATH)[0]?.fields).toEqual([
+      ['token', TOKEN],
+      ['code', ORDER_TEXT],
+    ]);
+  });
+
+  it('sends the empty token when none is stored', async () => {
+    const app = await open(undefined, { prefs: {} });
+    await linesLoaded();
+    expect(app.server.requestsTo(PRICE_PATH).map((r) => r.fields[0])).toEqual([
+      ['token', ''],
+      ['token', ''],
+    ]);
+  });
+
+  it('shows the initial totals while the prices are on their way', async () => {
+    await open(new FakeAgentServer().on(PRICE_PATH, () => new Promise<FakeAnswer>(() => undefined)));
+    expect(screen.getByTestId('lines-progress')).toBeInTheDocument();
+    expect(bottomArea()).toEqual(['GST    0%', 'GST Amount: 0.00', 'Quantity: 0', 'Total: 0.00']);
+  });
+
+  it('prices each line and shows tax and the grand total on the total row', async () => {
+    await open();
+    await linesLoaded();
+    const cards = screen.getAllByTestId('order-line');
+    expect(cards.map((c) => c.querySelector('.confirm-line-head')?.textContent)).toEqual([
+      'Item Code: AB1234Amount: 30.00',
+      'Item Code: CD5678Amount: 5.00',
+    ]);
+    expect(cards.map((c) => c.querySelector('.confirm-line-detail')?.textContent)).toEqual([
+      'Price: 10.00 Quantity :3 Size:S',
+      'Price: 2.50 Quantity :2 Size:L',
+    ]);
+    expect(bottomArea()).toEqual(['GST    6%', 'GST Amount: 2.10', 'Quantity: 5', 'Total: 37.10']);
+  });
+
+  it('rounds a GST amount of exactly 0.125 up to 0.13', async () => {
+    await open(
+      new FakeAgentServer().on(
+        PRICE_PATH,
+        answer({ GST: '5', order: [{ title: 'X1', size: 'M', quantity: '1', price: '2.5' }] }),
+      ),
+    );
+    await linesLoaded();
+    expect(bottomArea()).toEqual(['GST    5%', 'GST Amount: 0.13', 'Quantity: 1', 'Total: 2.63']);
+  });
+
+  it('adds up a thousand lines into one set of totals', async () => {
+    const order = Array.from({ length: 1000 }, (_, i) => ({
+      title: `IT${i}`,
+      size: 'M',
+      quantity: '1',
+      price: '0.10',
+    }));
+    await open(new FakeAgentServer().on(PRICE_PATH, answer({ GST: '0', order })));
+    await linesLoaded();
+    expect(screen.getAllByTestId('order-line')).toHaveLength(1000);
+    // The sum in binary is a hair below 100; only the display rounds.
+    expect(bottomArea()).toEqual(['GST    0%', 'GST Amount: 0.00', 'Quantity: 1000', 'Total: 100.00']);
+  });
+
+  it('shows an empty list with the rate of the answer when the order list is empty, and can still send', async () => {
+    const app = await open(new FakeAgentServer().on(PRICE_PATH, answer({ order: [] })));
+    await linesLoaded();
+    expect(screen.getByText('Nothing to show')).toBeInTheDocument();
+    expect(bottomArea()).toEqual(['GST    6%', 'GST Amount: 0.00', 'Quantity: 0', 'Total: 0.00']);
+    app.server.on(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}'));
+    await confirmSending();
+    await dialog('Your order has been sent successfully');
+  });
+
+  it.each([
+    ['a GST rate with decimals', answer({ GST: '6.5' })],
+    ['a GST rate that is a JSON number', answer({ GST: 6 })],
+    ['no GST rate', FakeAgentServer.json({ order: LINES, Shipping: SHIPPING })],
+    ['no order list', FakeAgentServer.json({ GST: '6', Shipping: SHIPPING })],
+    ['an order that is not a list', answer({ order: 'none' })],
+    ['a quantity of 2.5', answer({ order: [LINES[0], { ...LINES[1], quantity: '2.5' }] })],
+    ['a quantity that is a JSON number', answer({ order: [{ ...LINES[0], quantity: 3 }] })],
+    ['a price that does not read', answer({ order: [LINES[0], { ...LINES[1], price: 'n/a' }] })],
+    ['a line without a size', answer({ order: [{ title: 'AB1234', quantity: '3', price: '10.00' }] })],
+    ['a body that is not JSON', FakeAgentServer.text('<html>maintenance</html>')],
+    ['status 500 with a valid body', { ...answer(), status: 500 }],
+  ])('fails the whole load on %s: nothing but the empty list', async (_case, reply) => {
+    await open(new FakeAgentServer().on(PRICE_PATH, reply));
+    await linesLoaded();
+    expect(screen.getByText('Nothing to show')).toBeInTheDocument();
+    expect(screen.queryAllByTestId('order-line')).toHaveLength(0);
+    expect(bottomArea()).toEqual(['GST    0%', 'GST Amount: 0.00', 'Quantity: 0', 'Total: 0.00']);
+    expect(openDialogTitles()).toEqual([]);
+    expect(toastLog).toEqual([]);
+  });
+
+  it('shows the blocked-account dialog over the empty list; OK closes the screen', async () => {
+    await open(new FakeAgentServer().on(PRICE_PATH, answer({ customer_status: 'blocked' })));
+    const blocked = await dialog('Zandrel');
+    expect(blocked).toHaveTextContent('Account Blocked. Please Contact Sales Team!');
+    expect(
+      within(blocked)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK']);
+    expect(screen.getByText('Nothing to show')).toBeInTheDocument();
+    expect(text('gst-rate')).toBe('GST    0%');
+    await pressDialogButton('Zandrel', 'OK');
+    await backAtOpener();
+  });
+
+  it('stays on the screen when the blocked-account dialog is tapped away', async () => {
+    await open(new FakeAgentServer().on(PRICE_PATH, answer({ customer_status: 'blocked' })));
+    await tapOutside('Zandrel');
+    await waitFor(() => expect(openDialogTitles()).toEqual([]));
+    expect(onConfirmScreen()).toBe(true);
+  });
+});
+
+describe('ConfirmOrderPage delivery address', () => {
+  it('lists the addresses by code and shows seven lines of the chosen one', async () => {
+    await open();
+    await linesLoaded();
+    expect(text('address-text')).toBe('No address selected');
+    expect(chooserText()).toBe('Please select a delivery address');
+    const list = await openChooser();
+    expect([...list.querySelectorAll('ion-radio')].map((r) => r.textContent)).toEqual(['A1', 'B2']);
+    await act(async () => {
+      fireEvent.click([...list.querySelectorAll<HTMLElement>('ion-radio')][1] as HTMLElement);
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    await waitFor(() => expect(chooserText()).toBe('B2'));
+    expect(text('address-text')).toBe(
+      [
+        'Code: B2',
+        'Name: B2 Sports',
+        'Address: 1 B2 Road',
+        'Ipoh 30000 Perak',
+        'Phone: 05-111',
+        'Fax: 05-222',
+        'Shipment Agent: GDex',
+      ].join('\n'),
+    );
+    for (const hidden of ['second name', 'second line', 'country', 'contact']) {
+      expect(text('address-text')).not.toContain(hidden);
+    }
+  });
+
+  it('sends the address request once at open, not again for typing, ticking or choosing', async () => {
+    const app = await open();
+    await linesLoaded();
+    await chooseAddress('A1');
+    await userEvent.setup().type(remarkInput(), 'abc');
+    await tap(optionBox(0));
+    await settle();
+    // One price request and one address request.
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
+  });
+
+  it.each([
+    ['status 500', { ...answer(), status: 500 }],
+    ['no address list', FakeAgentServer.json({ GST: '6', order: LINES })],
+    ['an address without a fax', answer({ Shipping: [address('A1'), { ...address('B2'), fax: undefined }] })],
+    ['an address code that is a number', answer({ Shipping: [{ ...address('A1'), Code: 7 }] })],
+  ])(
+    'shows the progress indicator after a failed address request (%s) and asks again on the next change',
+    async (_case, failing) => {
+      let reply = failing;
+      const server = new FakeAgentServer().on(PRICE_PATH, () => reply);
+      const app = await open(server);
+      await linesLoaded();
+      await settle();
+      expect(screen.getByTestId('address-progress')).toBeInTheDocument();
+      expect(document.querySelector('#confirm-order-page ion-select')).toBeNull();
+      // The failure alone does not start another request.
+      expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
+
+      reply = answer();
+      await tap(optionBox(1));
+      await waitFor(() => expect(document.querySelector('#confirm-order-page ion-select')).not.toBeNull());
+      expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3);
+      await userEvent.setup().type(remarkInput(), 'xy');
+      await settle();
+      expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3);
+    },
+  );
+
+  it('uses only the answer of the latest address request', async () => {
+    const pending: Array<(reply: FakeAnswer) => void> = [];
+    const server = new FakeAgentServer().on(PRICE_PATH, () => new Promise<FakeAnswer>((r) => pending.push(r)));
+    await open(server);
+    await waitFor(() => expect(pending).toHaveLength(2));
+    // Both the price request and the first address request get an answer without addresses.
+    await act(async () => {
+      for (const answerNow of pending.splice(0)) answerNow(FakeAgentServer.json({ GST: '6', order: LINES }));
+    });
+    await linesLoaded();
+    await tap(optionBox(0));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await tap(optionBox(0));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    const [older, latest] = pending.splice(0);
+    await act(async () => {
+      latest?.(answer({ Shipping: [address('NEW')] }));
+    });
+    await act(async () => {
+      older?.(answer({ Shipping: [address('OLD')] }));
+    });
+    await settle();
+    const list = await openChooser();
+    expect([...list.querySelectorAll('ion-radio')].map((r) => r.textContent)).toEqual(['NEW']);
+  });
+
+  it('ignores a failure of an older address request once a newer one has answered', async () => {
+    const pending: Array<(reply: FakeAnswer) => void> = [];
+    const server = new FakeAgentServer().on(PRICE_PATH, () => new Promise<FakeAnswer>((r) => pending.push(r)));
+    await open(server);
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => {
+      for (const answerNow of pending.splice(0)) answerNow(FakeAgentServer.json({ GST: '6', order: LINES }));
+    });
+    await linesLoaded();
+    await tap(optionBox(2));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await tap(optionBox(2));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    const [older, latest] = pending.splice(0);
+    await act(async () => {
+      latest?.(answer());
+    });
+    await act(async () => {
+      older?.({ status: 500 });
+    });
+    await settle();
+    expect(document.querySelector('#confirm-order-page ion-select')).not.toBeNull();
+  });
+
+  it('shows only the toast when sending without an address', async () => {
+    const app = await open(
+      new FakeAgentServer().on(PRICE_PATH, answer()).on(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}')),
+    );
+    await linesLoaded();
+    await pressSend();
+    await settle();
+    expect(toastLog).toEqual(['Please select a delivery address']);
+    expect(openDialogTitles()).toEqual([]);
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
+    expect(sendButton().disabled).toBe(false);
+  });
+});
+
+describe('ConfirmOrderPage remark and options', () => {
+  it('refuses the 81st character of the remark, typed or pasted', async () => {
+    const server = new FakeAgentServer()
+      .on(PRICE_PATH, answer())
+      .on(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}'));
+    const app = await open(server);
+    await linesLoaded();
+    await userEvent.setup().type(remarkInput(), 'r'.repeat(85));
+    expect(remarkInput().value).toBe('r'.repeat(80));
+    await act(async () => {
+      fireEvent.input(remarkInput(), { target: { value: `${'p'.repeat(80)}X` } });
+    });
+    expect(remarkInput().value).toBe('p'.repeat(80));
+    await confirmSending();
+    await dialog('Your order has been sent successfully');
+    expect(app.server.requestsTo(PLACE_PATH)[0]?.fields[2]).toEqual(['RemarkText', 'p'.repeat(80)]);
+  });
+
+  it('places the order with every field in order as the server receives it', async () => {
+    const server = new FakeAgentServer()
+      .on(PRICE_PATH, answer())
+      .on(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}'));
+    const app = await open(server);
+    await linesLoaded();
+    await userEvent.setup().type(remarkInput(), 'Deliver before noon & wrap');
+    await tap(optionBox(0));
+    await tap(optionBox(2));
+    await confirmSending('B2');
+    await dialog('Your order has been sent successfully');
+    const placed = app.server.requestsTo(PLACE_PATH);
+    expect(placed).toHaveLength(1);
+    expect(placed[0]?.fields).toEqual([
+      ['token', TOKEN],
+      ['code', ORDER_TEXT],
+      ['RemarkText', 'Deliver before noon & wrap'],
+      ['ShipCode', 'B2'],
+      ['ChangeLabel', '1'],
+      ['F_Pocket', '0'],
+      ['S_Pocket', '1'],
+    ]);
+  });
+
+  it('sends "0" for an option ticked and then unticked, and the empty remark', async () => {
+    const server = new FakeAgentServer()
+      .on(PRICE_PATH, answer())
+      .on(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}'));
+    const app = await open(server);
+    await linesLoaded();
+    await tap(optionBox(1));
+    await tap(optionBox(1));
+    await tap(optionBox(2));
+    await confirmSending('A1');
+    await dialog('Your order has been sent successfully');
+    expect(app.server.requestsTo(PLACE_PATH)[0]?.fields.slice(2)).toEqual([
+      ['RemarkText', ''],
+      ['ShipCode', 'A1'],
+      ['ChangeLabel', '0'],
+      ['F_Pocket', '0'],
+      ['S_Pocket', '1'],
+    ]);
+  });
+});
+
+describe('ConfirmOrderPage placement', () => {
+  it('leaves the button enabled on cancel and disables it for good on yes', async () => {
+    const pending: Array<(reply: FakeAnswer) => void> = [];
+    const server = new FakeAgentServer()
+      .on(PRICE_PATH, answer())
+      .on(PLACE_PATH, () => new Promise<FakeAnswer>((r) => pending.push(r)));
+    const app = await open(server);
+    await linesLoaded();
+    await chooseAddress('A1');
+    await pressSend();
+    const confirm = await dialog('Zandrel');
+    expect(confirm).toHaveTextContent('Confirm Order');
+    expect(
+      within(confirm)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Cancel', 'Yes']);
+    await pressDialogButton('Zandrel', 'Cancel');
+    expect(sendButton().disabled).toBe(false);
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
+
+    await pressSend();
+    await pressDialogButton('Zandrel', 'Yes');
+    expect(sendButton().disabled).toBe(true);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => {
+      pending[0]?.(FakeAgentServer.text('nope'));
+    });
+    await tapOutside('Something went wrong. Please try again.');
+    await waitFor(() => expect(openDialogTitles()).toEqual([]));
+    expect(sendButton().disabled).toBe(true);
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(1);
+  });
+
+  it('shows a fixed success dialog; its yes empties the one-box text and opens a new main screen', async () => {
+    const server = new FakeAgentServer()
+      .on(PRICE_PATH, answer())
+      .on(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}'));
+    await open(server);
+    await linesLoaded();
+    await confirmSending();
+    await tapOutside('Your order has been sent successfully');
+    expect(openDialogTitles()).toEqual(['Your order has been sent successfully']);
+    expect(await obmInput()).toBe(ORDER_TEXT);
+    await pressDialogButton('Your order has been sent successfully', 'Yes');
+    await waitFor(() => expect(document.querySelector('#home-page')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('#confirm-order-page')).toBeNull());
+    expect(await obmInput()).toBe('');
+  });
+
+  it.each([
+    ['a blank after the colon', FakeAgentServer.text('{"Status": "Done"}')],
+    ['a trailing line break', FakeAgentServer.text('{"Status":"Done"}\n')],
+    ['another JSON body', FakeAgentServer.json({ Status: 'Failed' })],
+    ['an empty body', FakeAgentServer.text('')],
+    ['status 500 with the success text', FakeAgentServer.text('{"Status":"Done"}', 500)],
+  ])('reports a failure for %s and its yes opens a new main screen', async (_case, reply) => {
+    const server = new FakeAgentServer().on(PRICE_PATH, answer()).on(PLACE_PATH, reply);
+    await open(server);
+    await linesLoaded();
+    await confirmSending();
+    await pressDialogButton('Something went wrong. Please try again.', 'Yes');
+    await waitFor(() => expect(document.querySelector('#home-page')).not.toBeNull());
+    expect(await obmInput()).toBe(ORDER_TEXT);
+  });
+
+  it('shows the blocked-account dialog for a blocked answer; OK returns to the opener', async () => {
+    const server = new FakeAgentServer()
+      .on(PRICE_PATH, answer())
+      .on(PLACE_PATH, FakeAgentServer.text('{"customer_status":"blocked"}'));
+    await open(server);
+    await linesLoaded();
+    await confirmSending();
+    expect(await dialog('Zandrel')).toHaveTextContent('Account Blocked. Please Contact Sales Team!');
+    await pressDialogButton('Zandrel', 'OK');
+    await backAtOpener();
+    expect(document.querySelector('#home-page')).toBeNull();
+    expect(await obmInput()).toBe(ORDER_TEXT);
+  });
+
+  it.each([
+    ['the device is offline', false, 0],
+    ['the server cannot be reached', true, 1],
+  ])('shows "no network" and stays with the button disabled when %s', async (_case, online, requests) => {
+    const server = new FakeAgentServer().on(PRICE_PATH, answer()).on(PLACE_PATH, 'socket-error');
+    const app = await open(server);
+    await linesLoaded();
+    app.setOnline(online);
+    await confirmSending();
+    await pressDialogButton('No network connection', 'Yes');
+    await settle();
+    expect(openDialogTitles()).toEqual([]);
+    expect(onConfirmScreen()).toBe(true);
+    expect(sendButton().disabled).toBe(true);
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(requests);
+    expect(await obmInput()).toBe(ORDER_TEXT);
+  });
+
+  it('shows nothing and stays when the answer cannot be decoded', async () => {
+    const server = new FakeAgentServer().on(PRICE_PATH, answer()).on(PLACE_PATH, {
+      status: 200,
+      body: new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]),
+      contentType: 'text/html; charset=utf-8',
+    });
+    const app = await open(server);
+    await linesLoaded();
+    await confirmSending();
+    await waitFor(() => expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(1));
+    await settle();
+    expect(openDialogTitles()).toEqual([]);
+    expect(onConfirmScreen()).toBe(true);
+    expect(sendButton().disabled).toBe(true);
+  });
+});

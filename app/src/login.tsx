@@ -1,8 +1,18 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { AccountField } from './account_field';
+import { tr } from './i18n/localization';
 import { MyHomePage } from './MyHomePage';
+import { User } from './model/user';
+import { pushScreen, Routes, replaceStack } from './nav/navigator';
+import { postForm } from './net/agent_server';
+import { asObject, listAt, textAt } from './net/json';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
+import { showSnackBar } from './ui/snackbar';
+import { showColoredToast } from './ui/widgets/zandrel_api';
+import './login.css';
 
 /** The stored login flag; false when absent. */
 export async function getLoginStatus(): Promise<boolean> {
@@ -10,8 +20,169 @@ export async function getLoginStatus(): Promise<boolean> {
   return prefs.getBool(PrefKeys.login) ?? false;
 }
 
-export function LoginPage() {
+/** What `signIn` needs from the screen that started it. */
+export interface SignInView {
+  /** The request has been answered (whatever the outcome): the busy band goes away. */
+  clearBusy(): void;
+}
+
+const noView: SignInView = { clearBusy: () => undefined };
+
+/** The status text of a login answer: "login_status" of the first record, empty when there is no "login" key. */
+function loginStatusOf(answer: Record<string, unknown>): string {
+  if (!('login' in answer)) return '';
+  const records = listAt(answer, 'login');
+  if (records.length === 0) throw new RangeError('The "login" list is empty');
+  return textAt(asObject(records[0], 'login record'), 'login_status');
+}
+
+/**
+ * Sends the login request with the given (already trimmed) user name and password and handles
+ * every outcome itself: on success it stores the login and puts the main screen in place of the
+ * whole stack; otherwise it shows a toast and the form stays as it is.
+ */
+export async function signIn(userName: string, password: string, view: SignInView = noView): Promise<void> {
+  const prefs = await SharedPreferences.getInstance();
+  try {
+    const res = await postForm('/mobile/login.php', [
+      ['UserName1', userName],
+      ['Pass1', password],
+      ['push_id', '0'],
+    ]);
+    if (!res.ok) {
+      view.clearBusy();
+      showColoredToast('Server maintenance,Please Contact Zandrel');
+      return;
+    }
+    const decoded = res.json();
+    if (decoded === null) {
+      view.clearBusy();
+      showColoredToast('Incorret Username or Password');
+      return;
+    }
+    const answer = asObject(decoded, 'login answer');
+    const status = loginStatusOf(answer);
+    switch (status) {
+      case 'true': {
+        const user = User.fromJson(listAt(answer, 'login')[0]);
+        view.clearBusy();
+        void prefs.setBool(PrefKeys.login, true);
+        void prefs.setString(PrefKeys.token, user.token);
+        void prefs.setString(PrefKeys.uname, user.name);
+        replaceStack(Routes.home);
+        return;
+      }
+      case 'block':
+        view.clearBusy();
+        showColoredToast(tr('account_blocked'));
+        return;
+      case 'WaitingActive':
+        view.clearBusy();
+        showColoredToast('Please verify account in your email.');
+        return;
+      default:
+        view.clearBusy();
+        showColoredToast('Incorrect Username or Password');
+    }
+  } catch (err) {
+    // The error describes the answer or the connection, never the form fields.
+    console.debug(`error ${String(err)}`);
+    view.clearBusy();
+    showColoredToast('Please Check Your Internet Connection');
+  }
+}
+
+function LoginHeader() {
   const { t } = useTranslation();
+  return (
+    <div className="login-header">
+      <img className="login-logo" src="assets/images/logo_512.png" width={130} height={130} alt="Zandrel" />
+      <div className="login-developed">Developed by Zandrel</div>
+      <div className="login-subtitle">{t('sign_continue')}</div>
+    </div>
+  );
+}
+
+/** The form screen: heading, the two fields, the login button and the two links. */
+function HaventloginottomBar() {
+  const { t } = useTranslation();
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ userName?: string; password?: string }>({});
+
+  const onLogin = () => {
+    const next = {
+      userName: userName === '' ? 'Please enter username' : undefined,
+      password: password === '' ? 'Please enter password' : undefined,
+    };
+    setErrors(next);
+    if (next.userName || next.password) return;
+    setBusy(true);
+    void signIn(userName.trim(), password.trim(), { clearBusy: () => setBusy(false) });
+    showSnackBar('Processing ');
+  };
+
+  return (
+    <IonPage id="login-page">
+      <IonContent>
+        <div className="login-column">
+          <div className="login-header-section" />
+          <LoginHeader />
+          <div className="login-fields">
+            <AccountField
+              id="login-username"
+              label={t('username')}
+              hint={t('sign_continue')}
+              value={userName}
+              onChange={setUserName}
+              error={errors.userName}
+            />
+            <AccountField
+              id="login-password"
+              label={t('password')}
+              hint={t('enter_your_password')}
+              type={passwordHidden ? 'password' : 'text'}
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+            >
+              <button
+                type="button"
+                slot="end"
+                className="login-eye"
+                aria-label={passwordHidden ? 'show password' : 'hide password'}
+                onClick={() => setPasswordHidden((h) => !h)}
+              >
+                <IonIcon icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
+              </button>
+            </AccountField>
+            <IonButton className="login-button" expand="block" shape="round" onClick={onLogin}>
+              {t('login')}
+            </IonButton>
+            <div className="login-links">
+              <button type="button" className="login-link" onClick={() => void pushScreen(Routes.reset)}>
+                {t('resetps')}
+              </button>
+              <button type="button" className="login-link" onClick={() => void pushScreen(Routes.signup)}>
+                {t('signup')}
+              </button>
+            </div>
+          </div>
+          {busy && (
+            <div className="login-busy" data-testid="login-busy" role="progressbar">
+              <IonSpinner name="circular" className="login-busy-spinner" />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The login screen: the main screen instead when the stored login flag is set, else the form. */
+export function LoginPage() {
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   useEffect(() => {
     let alive = true;
@@ -24,17 +195,13 @@ export function LoginPage() {
     return (
       <IonPage id="login-loading">
         <IonContent>
-          <IonSpinner />
+          <div className="login-loading">
+            <IonSpinner name="circular" />
+          </div>
         </IonContent>
       </IonPage>
     );
   }
   if (loggedIn) return <MyHomePage />;
-  return (
-    <IonPage id="login-page">
-      <IonContent>
-        <h1>{t('login')}</h1>
-      </IonContent>
-    </IonPage>
-  );
+  return <HaventloginottomBar />;
 }

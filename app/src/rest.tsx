@@ -1,9 +1,53 @@
-import { useTranslation } from 'react-i18next';
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { AccountField } from './account_field';
+import { settings } from './config/settings';
 import { useScreen } from './nav/navigator';
+import { postForm } from './net/agent_server';
+import { type AnswerOutcome, sendGuarded, showAnswerOutcome, validateEmail } from './sign_up';
 import { ScreenFrame } from './ui/widgets/screen_frame';
+import './sign_up.css';
 
+/** Outcomes of /forgot.php by answer body. */
+export const RESET_OUTCOMES: ReadonlyArray<readonly [string, AnswerOutcome]> = [
+  ['{"Status":"Completed"}', { title: 'Sent Successfully. Please Check Your Email.', fixed: true, toLogin: true }],
+  ['{"Status":"No This Username"}', { title: 'Invalid account', fixed: true, toLogin: false }],
+  ['{"Status":"Fail-code"}', { title: 'Invalid character', fixed: true, toLogin: false }],
+];
+
+/** The password-reset screen: asks the agent server to mail a reset to the typed address. */
 export function ResetPassword() {
-  const { t } = useTranslation();
   const { close } = useScreen();
-  return <ScreenFrame id="reset-page" title={t('resetps')} onBack={() => close()} />;
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>();
+
+  const onPressSign = async () => {
+    const message = validateEmail(email);
+    setError(message);
+    if (message) return;
+    await sendGuarded(async () => {
+      const res = await postForm('/forgot.php', [
+        ['code', settings.registrationAccessCode],
+        ['email', email],
+      ]);
+      await showAnswerOutcome(res, RESET_OUTCOMES);
+    });
+  };
+
+  return (
+    <ScreenFrame id="reset-page" title="Reset Password" onBack={() => close()}>
+      <div className="account-form">
+        <h1 className="account-heading">Reset Password</h1>
+        <AccountField id="reset-email" hint="Email" type="email" value={email} onChange={setEmail} error={error} />
+        <IonButton
+          className="account-button"
+          expand="block"
+          shape="round"
+          onClick={() => void onPressSign().catch((err: unknown) => console.debug(`error ${String(err)}`))}
+        >
+          Send
+        </IonButton>
+      </div>
+    </ScreenFrame>
+  );
 }

@@ -1,9 +1,248 @@
-import { useTranslation } from 'react-i18next';
-import { useScreen } from './nav/navigator';
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { AccountField } from './account_field';
+import { settings } from './config/settings';
+import { tr } from './i18n/localization';
+import { Routes, replaceStack, useScreen } from './nav/navigator';
+import { type AgentResponse, type FormFields, postForm } from './net/agent_server';
+import { isSocketError, showKeyDialog, showNoNetworkDialog } from './net/guarded';
+import { checkReachable } from './platform/network';
+import { showDialog } from './ui/widgets/dialog';
 import { ScreenFrame } from './ui/widgets/screen_frame';
+import './sign_up.css';
 
+/** A dotted local part or a quoted one, "@", then a bracketed dotted quad or a domain with a final label of 2+ letters. */
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** The e-mail check of the registration and reset forms: the message, or undefined when valid. */
+export function validateEmail(text: string): string | undefined {
+  if (text === '') return 'Please enter mail';
+  if (!EMAIL_PATTERN.test(text)) return 'Enter Valid Email';
+  return undefined;
+}
+
+/** Shows a new login screen in place of the whole navigation stack. */
+export function moveToLastScreen(): void {
+  replaceStack(Routes.login);
+}
+
+/** What the account screens show for one fixed answer body. */
+export interface AnswerOutcome {
+  title: string;
+  /** Cannot be tapped away. */
+  fixed: boolean;
+  /** Its button leads to a new login screen instead of back to the form. */
+  toLogin: boolean;
+}
+
+/**
+ * Shows the dialog for an answer of the registration or reset endpoint: a known body (status 200,
+ * equal character for character) gives its own dialog, anything else the generic failure, whose
+ * button leads to the login screen. A dismissible dialog tapped away leaves the agent on the form.
+ */
+export async function showAnswerOutcome(
+  res: AgentResponse,
+  known: ReadonlyArray<readonly [body: string, AnswerOutcome]>,
+): Promise<void> {
+  const body = res.ok ? res.text() : undefined;
+  const outcome = known.find(([expected]) => expected === body)?.[1];
+  const dialog = outcome
+    ? showDialog({
+        title: outcome.title,
+        buttons: [{ text: tr('yes'), value: 'yes' }],
+        dismissible: !outcome.fixed,
+        id: 'account-outcome-dialog',
+      })
+    : showKeyDialog('something_went_wrong', { dismissible: true });
+  const choice = await dialog.result;
+  if ((outcome?.toLogin ?? true) && choice === 'yes') moveToLastScreen();
+}
+
+/**
+ * Runs a registration or reset request as a guarded action: reachability first, then the request;
+ * a socket error of either shows the "no network" dialog and leaves the form as it is.
+ */
+export async function sendGuarded(send: () => Promise<void>): Promise<void> {
+  try {
+    if (!(await checkReachable())) return;
+    await send();
+  } catch (err) {
+    if (!isSocketError(err)) throw err;
+    showNoNetworkDialog();
+  }
+}
+
+/** Outcomes of /mobile/register.php by answer body. */
+export const REGISTRATION_OUTCOMES: ReadonlyArray<readonly [string, AnswerOutcome]> = [
+  [
+    '{"Status":"Done"}',
+    {
+      title: 'Register success.To finish creating your account,please verify your email.',
+      fixed: true,
+      toLogin: true,
+    },
+  ],
+  ['{"Status":"Email Exist"}', { title: 'The Email Exist', fixed: true, toLogin: false }],
+  ['{"Status":"Fail-code"}', { title: 'Something Wrong', fixed: true, toLogin: false }],
+];
+
+/** The registration form's inputs, as typed. */
+export interface RegistrationForm {
+  email: string;
+  companyName: string;
+  contactName: string;
+  phone: string;
+  address: string;
+  country: string;
+  state: string;
+  city: string;
+  postcode: string;
+  fax: string;
+  password: string;
+  retypePassword: string;
+}
+
+type FieldKey = keyof RegistrationForm;
+
+const EMPTY_FORM: RegistrationForm = {
+  email: '',
+  companyName: '',
+  contactName: '',
+  phone: '',
+  address: '',
+  country: '',
+  state: '',
+  city: '',
+  postcode: '',
+  fax: '',
+  password: '',
+  retypePassword: '',
+};
+
+/** The twelve fields in their order; each label is also its hint. */
+const FIELDS: ReadonlyArray<{
+  name: FieldKey;
+  label: string;
+  type?: 'email' | 'password';
+  inputmode?: 'tel';
+}> = [
+  { name: 'email', label: 'Email', type: 'email' },
+  { name: 'companyName', label: 'Company Name' },
+  { name: 'contactName', label: 'Contact Name' },
+  { name: 'phone', label: 'Phone Number', inputmode: 'tel' },
+  { name: 'address', label: 'Address' },
+  { name: 'country', label: 'Country' },
+  { name: 'state', label: 'State' },
+  { name: 'city', label: 'City' },
+  { name: 'postcode', label: 'Postcode' },
+  { name: 'fax', label: 'Fax Number', inputmode: 'tel' },
+  { name: 'password', label: 'Password', type: 'password' },
+  { name: 'retypePassword', label: 'Retype Password', type: 'password' },
+];
+
+function required(message: string) {
+  return (text: string) => (text === '' ? message : undefined);
+}
+
+const PASSWORD_TOO_SHORT = 'Password should be more than 8 character';
+
+/**
+ * The registration checks, field by field: the message of each failing field. Lengths are counted
+ * as typed (UTF-16 code units, nothing trimmed), so a field of blanks is not empty.
+ */
+export function validateRegistration(form: RegistrationForm): Partial<Record<FieldKey, string>> {
+  const checks: Record<FieldKey, (text: string) => string | undefined> = {
+    email: validateEmail,
+    companyName: required('Input your Company Name'),
+    contactName: required('Input your Contact Name'),
+    phone: (text) => {
+      if (text === '') return 'Input your phone number';
+      return text.length <= 4 ? 'Phone number should be more than 4 character' : undefined;
+    },
+    address: required('Input your Address'),
+    country: required('Input your country'),
+    state: required('Input your State'),
+    city: required('Input your city'),
+    postcode: required('Input your postcode'),
+    fax: (text) => {
+      if (text === '') return 'Input your fax number';
+      return text.length <= 3 ? 'Fax number should be more than 4 character' : undefined;
+    },
+    password: (text) => (text.length < 8 ? PASSWORD_TOO_SHORT : undefined),
+    retypePassword: (text) => {
+      if (text.length < 8) return PASSWORD_TOO_SHORT;
+      return text !== form.password ? 'Password is not matching' : undefined;
+    },
+  };
+  const errors: Partial<Record<FieldKey, string>> = {};
+  for (const { name } of FIELDS) {
+    const message = checks[name](form[name]);
+    if (message) errors[name] = message;
+  }
+  return errors;
+}
+
+/** The registration request's fields in their order; the country and the retyped password are not sent. */
+export function registrationFields(form: RegistrationForm): FormFields {
+  return [
+    ['code', settings.registrationAccessCode],
+    ['email', form.email],
+    ['name_', form.companyName],
+    ['address_', form.address],
+    ['city', form.city],
+    ['state', form.state],
+    ['postcode', form.postcode],
+    ['contact', form.contactName],
+    ['phone', form.phone],
+    ['fax', form.fax],
+    ['password_', form.password],
+  ];
+}
+
+/** The registration screen: requests a new account; nothing is stored and nobody is logged in. */
 export function SignupScreen() {
-  const { t } = useTranslation();
   const { close } = useScreen();
-  return <ScreenFrame id="signup-page" title={t('signup')} onBack={() => close()} />;
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
+
+  const onPressSign = async () => {
+    const found = validateRegistration(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const saved = { ...form };
+    await sendGuarded(async () => {
+      const res = await postForm('/mobile/register.php', registrationFields(saved));
+      await showAnswerOutcome(res, REGISTRATION_OUTCOMES);
+    });
+  };
+
+  return (
+    <ScreenFrame id="signup-page" title="Sign Up" onBack={() => close()}>
+      <div className="account-form">
+        <h1 className="account-heading">Sign Up</h1>
+        {FIELDS.map(({ name, label, type, inputmode }) => (
+          <AccountField
+            key={name}
+            id={`signup-${name}`}
+            label={label}
+            hint={label}
+            type={type}
+            inputmode={inputmode}
+            value={form[name]}
+            onChange={(value) => setForm((f) => ({ ...f, [name]: value }))}
+            error={errors[name]}
+          />
+        ))}
+        <IonButton
+          className="account-button"
+          expand="block"
+          shape="round"
+          onClick={() => void onPressSign().catch((err: unknown) => console.debug(`error ${String(err)}`))}
+        >
+          Sign Up
+        </IonButton>
+      </div>
+    </ScreenFrame>
+  );
 }

@@ -1,9 +1,152 @@
+import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { language, notifications, notificationsOff, personCircle } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useScreen } from '../nav/navigator';
+import { tr } from '../i18n/localization';
+import { pushScreen, Routes, useScreen } from '../nav/navigator';
+import { postForm } from '../net/agent_server';
+import { isSocketError, showKeyDialog, showNoNetworkDialog } from '../net/guarded';
+import { checkReachable } from '../platform/network';
+import { PrefKeys, SharedPreferences } from '../platform/preference_store';
+import { pushService } from '../platform/push';
+import { showDialog } from '../ui/widgets/dialog';
+import { _onLogoutButtonPressed } from '../ui/widgets/logout';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
+import './SettingPage.css';
 
+/** Receives the notification state once a switch has taken effect (the settings screen's icon). */
+export type NotificationIconSink = (active: boolean) => void;
+
+const ignore: NotificationIconSink = () => undefined;
+
+/** The stored user name; "User Name" when absent. */
+export async function getUsername(): Promise<string> {
+  const prefs = await SharedPreferences.getInstance();
+  return prefs.getString(PrefKeys.uname) ?? 'User Name';
+}
+
+/** Whether notifications are switched on; true when never stored. */
+export async function getFireData(): Promise<boolean> {
+  const prefs = await SharedPreferences.getInstance();
+  return prefs.getBool(PrefKeys.updatedToken) ?? true;
+}
+
+/** Guarded action: socket errors show the "no network" dialog, anything else ends quietly. */
+async function guarded(action: () => Promise<void>): Promise<void> {
+  try {
+    if (!(await checkReachable())) return;
+    await action();
+  } catch (err) {
+    if (isSocketError(err)) showNoNetworkDialog();
+  }
+}
+
+/**
+ * Registers the device's push token with the agent server. Only status 200 with the exact body
+ * {"status":"success"} switches notifications on; without a push token nothing is sent.
+ */
+export async function enableFM(onIcon: NotificationIconSink = ignore): Promise<void> {
+  await guarded(async () => {
+    const prefs = await SharedPreferences.getInstance();
+    const token = prefs.getString(PrefKeys.token) ?? '';
+    const push = pushService();
+    const pushToken = await push.getToken();
+    if (!pushToken) return;
+    const res = await postForm('/mobile/update_token.php', [
+      ['token', token],
+      ['push_id', pushToken],
+    ]);
+    if (!res.bodyIs('{"status":"success"}')) {
+      showKeyDialog('something_went_wrong');
+      return;
+    }
+    void push.setAutoInitEnabled(true).catch(() => undefined);
+    onIcon(true);
+    void prefs.setBool(PrefKeys.updatedToken, true);
+  });
+}
+
+/** Deletes the device's push token and switches notifications off; nothing is sent to the agent server. */
+export async function disableFM(onIcon: NotificationIconSink = ignore): Promise<void> {
+  await guarded(async () => {
+    await pushService().deleteToken();
+    const prefs = await SharedPreferences.getInstance();
+    onIcon(false);
+    void prefs.setBool(PrefKeys.updatedToken, false);
+  });
+}
+
+/** Asks whether to turn notifications off or on, then does it; tapping outside changes nothing. */
+export async function updateFirebaseButton(onIcon: NotificationIconSink = ignore): Promise<void> {
+  try {
+    if (!(await checkReachable())) return;
+    await SharedPreferences.getInstance();
+  } catch (err) {
+    if (isSocketError(err)) showNoNetworkDialog();
+    return;
+  }
+  const choice = await showDialog({
+    title: tr('notification'),
+    message: tr('on_off_the_notification'),
+    buttons: [
+      { text: tr('turn_off'), value: 'off' },
+      { text: tr('turn_on'), value: 'on' },
+    ],
+    dismissible: true,
+    id: 'notification-dialog',
+  }).result;
+  if (choice === 'off') await disableFM(onIcon);
+  else if (choice === 'on') await enableFM(onIcon);
+}
+
+/** The settings screen: the agent's name, the notification switch, the language and the logout. */
 export function SettingPage() {
   const { t } = useTranslation();
   const { close } = useScreen();
-  return <ScreenFrame id="setting-page" title={t('setting_page')} onBack={() => close()} />;
+  const [userName, setUserName] = useState('User Name');
+  const [notificationsOn, setNotificationsOn] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    void getFireData().then((v) => alive && setNotificationsOn(v));
+    void getUsername().then((v) => alive && setUserName(v));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const nameText = `${t('name')}:${userName}`;
+  return (
+    <ScreenFrame id="setting-page" title={t('setting_page')} onBack={() => close()}>
+      <IonCard className="settings-card">
+        <IonList lines="full">
+          <IonItem className="settings-user-row">
+            <IonLabel className="settings-user-title" />
+            <div slot="end" className="settings-user-name" title={nameText}>
+              {nameText}
+            </div>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void updateFirebaseButton(setNotificationsOn)}>
+            <IonIcon slot="start" icon={notifications} className="settings-icon-amber" aria-hidden="true" />
+            <IonLabel>{t('notification')}</IonLabel>
+            <IonIcon
+              slot="end"
+              icon={notificationsOn ? notifications : notificationsOff}
+              className={`settings-state-icon ${notificationsOn ? 'bell-on' : 'bell-off'}`}
+              data-testid="notification-state"
+              aria-hidden="true"
+            />
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void pushScreen(Routes.language)}>
+            <IonIcon slot="start" icon={language} className="settings-icon-grey" aria-hidden="true" />
+            <IonLabel>{t('language')}</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} lines="none" onClick={() => void _onLogoutButtonPressed()}>
+            <IonIcon slot="start" icon={personCircle} className="settings-icon-grey" aria-hidden="true" />
+            <IonLabel>{t('logout')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonCard>
+    </ScreenFrame>
+  );
 }

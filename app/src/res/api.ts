@@ -1,16 +1,109 @@
-import type { JsonObject } from '../net/json';
+import { settings } from '../config/settings';
+import { tr } from '../i18n/localization';
+import { getPath } from '../net/agent_server';
+import { asObject, type JsonObject, JsonShapeError } from '../net/json';
+import { exitApp, installedVersion } from '../platform/app_info';
+import { runtimePlatform } from '../platform/runtime';
+import { showDialog } from '../ui/widgets/dialog';
+import { _launchInBrowser, showColoredToast } from '../ui/widgets/zandrel_api';
 
 /** The version check's answer when an update is available. */
 export type VersionAnswer = JsonObject;
+
+/** A version text whose parts are not all whole numbers. */
+export class MalformedVersionError extends Error {
+  constructor(version: string) {
+    super(`Malformed version: ${JSON.stringify(version)}`);
+    this.name = 'MalformedVersionError';
+  }
+}
+
+function versionParts(version: string): bigint[] {
+  const parts = version.split('.');
+  if (!parts.every((p) => /^[0-9]+$/.test(p))) throw new MalformedVersionError(version);
+  return parts.map((p) => BigInt(p));
+}
+
+/**
+ * Orders two version texts such as 3.0.5 part by part as whole numbers, a missing part
+ * counting as 0 (so 3.1 is newer than 3.0.5, and 1.10.0 newer than 1.9.0).
+ * Negative when `a` is older, 0 when equal, positive when newer; raises on a malformed version.
+ */
+export function compareVersions(a: string, b: string): number {
+  const pa = versionParts(a);
+  const pb = versionParts(b);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const x = pa[i] ?? 0n;
+    const y = pb[i] ?? 0n;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}
+
+/** The answer's newest version as text; a number is accepted, anything else is malformed. */
+function currentVersionOf(answer: JsonObject): string {
+  if (!('currentVersion' in answer)) throw new JsonShapeError('missing key "currentVersion"');
+  const value = answer.currentVersion;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new JsonShapeError('"currentVersion" is not a version');
+}
+
+const UPDATE = 'update';
+const CLOSE = 'close';
 
 /** Version check and update prompt. */
 export const api = {
   /** The decoded answer of /mobile/check_version.php when the installed version is older; else undefined. */
   async versionChecker(): Promise<VersionAnswer | undefined> {
-    return undefined;
+    const installed = await installedVersion();
+    try {
+      const res = await getPath('/mobile/check_version.php');
+      if (!res.ok) return undefined;
+      const answer = asObject(res.json(), 'version answer');
+      const current = currentVersionOf(answer);
+      return compareVersions(installed, current) < 0 ? answer : undefined;
+    } catch (err) {
+      console.debug(`error:${String(err)}`);
+      showColoredToast(tr('check_your_internet_connection'));
+      return undefined;
+    }
   },
-  /** Shows the update prompt for an answer of `versionChecker`. */
-  async showNewVersionPopUp(_answer: VersionAnswer): Promise<void> {},
-  /** Opens the platform's store listing. */
-  async _launchURL(): Promise<void> {},
+
+  /**
+   * Shows the update prompt for an answer of `versionChecker`. It cannot be tapped away, and
+   * "Close" is left out when the installation is older than the oldest version that still works.
+   */
+  async showNewVersionPopUp(answer: VersionAnswer): Promise<void> {
+    const installed = await installedVersion();
+    const current = answer.currentVersion;
+    const compatible = answer.lastBackwardCompaitableVersion;
+    if (typeof current !== 'string' || typeof compatible !== 'string') return;
+    let mayClose: boolean;
+    try {
+      mayClose = compareVersions(installed, compatible) >= 0;
+    } catch (err) {
+      console.debug(`error:${String(err)}`);
+      return;
+    }
+    const buttons = [...(mayClose ? [{ text: 'Close', value: CLOSE }] : []), { text: 'Update Now!', value: UPDATE }];
+    const choice = await showDialog({
+      title: `New version: ${current}`,
+      message: 'Suggest update to newest version',
+      buttons,
+      dismissible: false,
+      id: 'update-dialog',
+    }).result;
+    if (choice !== UPDATE) return;
+    // The store opens on its own; the app is asked to close whether or not it could.
+    void api._launchURL().catch((err: unknown) => console.debug(`error:${String(err)}`));
+    await exitApp();
+  },
+
+  /** Opens the platform's store listing; other platforms have none. Fails with "Could not launch <address>". */
+  async _launchURL(): Promise<void> {
+    const platform = runtimePlatform();
+    if (platform === 'android') await _launchInBrowser(settings.storeListingAndroid);
+    else if (platform === 'ios') await _launchInBrowser(settings.storeListingIos);
+  },
 };

@@ -39,13 +39,15 @@ describe('ResetPassword', () => {
     expect(page().getByText('Reset Password', { selector: 'ion-title' })).toBeInTheDocument();
     expect(page().getByRole('heading', { name: 'Reset Password' })).toBeInTheDocument();
     const input = page().getByLabelText('Email');
-    expect(input).toHaveAttribute('type', 'email');
+    expect(input).toHaveAttribute('inputmode', 'email');
     expect(input).toHaveAttribute('placeholder', 'Email');
   });
 
   it.each([
     ['', 'Please enter mail'],
     ['ali@zandrel', 'Enter Valid Email'],
+    // What was typed is checked as it stands: blanks around the address are not trimmed away.
+    [' ali@zandrel.com ', 'Enter Valid Email'],
   ])('refuses the e-mail "%s" with "%s" under the field and sends nothing', async (email, message) => {
     const app = await openReset(FakeAgentServer.text('{"Status":"Completed"}'));
     typeEmail(email);

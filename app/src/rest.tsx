@@ -38,7 +38,7 @@ export function ResetPassword() {
     <ScreenFrame id="reset-page" title="Reset Password" onBack={() => close()}>
       <div className="account-form">
         <h1 className="account-heading">Reset Password</h1>
-        <AccountField id="reset-email" hint="Email" type="email" value={email} onChange={setEmail} error={error} />
+        <AccountField id="reset-email" hint="Email" inputmode="email" value={email} onChange={setEmail} error={error} />
         <IonButton
           className="account-button"
           expand="block"

@@ -157,7 +157,7 @@ describe('SignupScreen', () => {
     const inputs = [...document.querySelectorAll('#signup-page ion-input')];
     expect(inputs.map((i) => (i as HTMLIonInputElement).label)).toEqual(Object.values(LABELS));
     expect(inputs.map((i) => (i as HTMLIonInputElement).placeholder)).toEqual(Object.values(LABELS));
-    expect(page().getByLabelText('Email')).toHaveAttribute('type', 'email');
+    expect(page().getByLabelText('Email')).toHaveAttribute('inputmode', 'email');
     expect(page().getByLabelText('Phone Number')).toHaveAttribute('inputmode', 'tel');
     expect(page().getByLabelText('Fax Number')).toHaveAttribute('inputmode', 'tel');
     expect(page().getByLabelText('Password')).toHaveAttribute('type', 'password');

@@ -124,10 +124,11 @@ const EMPTY_FORM: RegistrationForm = {
 const FIELDS: ReadonlyArray<{
   name: FieldKey;
   label: string;
-  type?: 'email' | 'password';
-  inputmode?: 'tel';
+  type?: 'password';
+  inputmode?: 'tel' | 'email';
 }> = [
-  { name: 'email', label: 'Email', type: 'email' },
+  // An e-mail keyboard without type="email", which would trim what the agent typed.
+  { name: 'email', label: 'Email', inputmode: 'email' },
   { name: 'companyName', label: 'Company Name' },
   { name: 'contactName', label: 'Contact Name' },
   { name: 'phone', label: 'Phone Number', inputmode: 'tel' },

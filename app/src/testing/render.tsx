@@ -56,7 +56,7 @@ let ionicReady = false;
  */
 export async function renderApp(options: RenderOptions = {}): Promise<TestApp> {
   if (!ionicReady) {
-    setupIonicReact({ mode: 'md', animated: false });
+    setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
     ionicReady = true;
   }
   resetToasts();

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { renderApp } from '../../testing/render';
@@ -30,8 +30,10 @@ describe('alert dialogs', () => {
 
   it('refuse the back action while they are fixed, and close on it while they are not', async () => {
     await renderApp({ path: Routes.root });
-    void act(() => pushScreen(Routes.catalogue));
-    await settle();
+    act(() => {
+      void pushScreen(Routes.catalogue);
+    });
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
     expect(document.querySelector('#catalogue-page')).not.toBeNull();
 
     let fixed!: ReturnType<typeof showDialog>;
@@ -40,17 +42,19 @@ describe('alert dialogs', () => {
     });
     await screen.findByRole('alertdialog');
     await act(async () => dispatchBackButton());
-    await settle();
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
     // Neither the dialog nor the screen under it went away.
     expect(screen.getByRole('alertdialog')).toHaveTextContent('Update');
-    expect(document.querySelector('#catalogue-page')).not.toBeNull();
+    expect(document.querySelector('#catalogue-page')).not.toHaveClass('ion-page-hidden');
     await act(async () => fixed.close());
-    await settle();
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
 
     let loose!: ReturnType<typeof showDialog>;
     await act(async () => {
       loose = showDialog({ title: 'Note', buttons: [{ text: 'OK', value: 'ok' }], dismissible: true });
     });
+    await screen.findByRole('alertdialog');
+    await settle();
     await act(async () => dispatchBackButton());
     await expect(loose.result).resolves.toBeNull();
   });

@@ -16,6 +16,11 @@ export function showSnackBar(text: string): void {
   current.set({ id: nextId++, text });
 }
 
+/** Takes down the snack bar shown, if any (tests). */
+export function resetSnackBars(): void {
+  current.set(null);
+}
+
 export function SnackBarHost() {
   const snack = useStore(current);
   useEffect(() => {

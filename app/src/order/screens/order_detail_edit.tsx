@@ -1,9 +1,8 @@
-import { useTranslation } from 'react-i18next';
-import { useScreen } from '../../nav/navigator';
-import { ScreenFrame } from '../../ui/widgets/screen_frame';
+import { NoteDetailState } from './order_detail_form';
 
+export type { OrderDetailArgs } from './order_detail_form';
+
+/** The edit screen of a stored basket line: save updates it, delete removes it. */
 export function OrderDetail() {
-  const { t } = useTranslation();
-  const { close } = useScreen();
-  return <ScreenFrame id="order-detail-page" title={t('edit_item')} onBack={() => close()} />;
+  return <NoteDetailState mode="edit" />;
 }

@@ -1,9 +1,8 @@
-import { useTranslation } from 'react-i18next';
-import { useScreen } from '../../nav/navigator';
-import { ScreenFrame } from '../../ui/widgets/screen_frame';
+import { NoteDetailState } from './order_detail_form';
 
+export type { OrderDetailArgs } from './order_detail_form';
+
+/** The new-item screen: add stores a line and closes, save-and-add stores it and stays open. */
 export function OrderDetailNewItem() {
-  const { t } = useTranslation();
-  const { close } = useScreen();
-  return <ScreenFrame id="order-new-item-page" title={t('add_order')} onBack={() => close()} />;
+  return <NoteDetailState mode="new" />;
 }

@@ -1,0 +1,173 @@
+import { asObject, listAt } from '../../net/json';
+import { type Database, openDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../../platform/sqlite';
+import { Note } from '../models/order';
+import { readStockAnswer } from '../stock_check';
+
+const databaseName = 'notes';
+const noteTable = 'note_table';
+const colId = 'id';
+const colSize = 'size';
+const colQuantity = 'quantity';
+const colTitle = 'title';
+const colPriority = 'priority';
+const colDate = 'date';
+const colStockAvailable = 'stock_available';
+
+/** The columns of the table, in table order. */
+export const NOTE_COLUMNS = [colId, colSize, colQuantity, colTitle, colStockAvailable, colPriority, colDate] as const;
+
+/** The one statement that creates the basket table. */
+export const CREATE_NOTE_TABLE =
+  'CREATE TABLE ' +
+  noteTable +
+  '(' +
+  colId +
+  ' INTEGER PRIMARY KEY AUTOINCREMENT, ' +
+  colSize +
+  ' TEXT, ' +
+  colQuantity +
+  ' TEXT, ' +
+  colTitle +
+  ' TEXT, ' +
+  colStockAvailable +
+  ' TEXT ,' +
+  colPriority +
+  ' INTEGER, ' +
+  colDate +
+  ' TEXT)';
+
+// The open database, shared by every user for the life of the process. The opening promise is
+// kept, so two first uses that overlap end with the same database and the same statement queue.
+let opening: Promise<Database> | undefined;
+let opened: Database | undefined;
+
+class NoteDatabase {
+  readonly databaseName = databaseName;
+  readonly noteTable = noteTable;
+  readonly colId = colId;
+  readonly colSize = colSize;
+  readonly colQuantity = colQuantity;
+  readonly colTitle = colTitle;
+  readonly colPriority = colPriority;
+  readonly colDate = colDate;
+  readonly colStockAvailable = colStockAvailable;
+
+  /** The open database; opened on first use, then kept. */
+  get database(): Promise<Database> {
+    return this.initializeDatabase();
+  }
+
+  /** Opens "notes" (version 1) once; later calls yield the same open database. */
+  initializeDatabase(): Promise<Database> {
+    if (!opening) {
+      const attempt = openDatabase(databaseName, 1, (db, version) => this._createDb(db, version));
+      opening = attempt;
+      attempt.then(
+        (db) => {
+          if (opening === attempt) opened = db;
+        },
+        () => {
+          // A failed open may be tried again by the next use.
+          if (opening === attempt) opening = undefined;
+        },
+      );
+    }
+    return opening;
+  }
+
+  /** Creates the table; the SQLite layer calls it only for a new file. */
+  async _createDb(db: Database, _newVersion: number): Promise<void> {
+    await db.execute(CREATE_NOTE_TABLE);
+  }
+
+  /** Every row, lowest priority first; equal priorities in the order they were stored. */
+  getNoteMapList(): Promise<SqlRow[]> {
+    return this.withDb((db) => db.query(`SELECT * FROM ${noteTable} ORDER BY ${colPriority} ASC, ${colId} ASC`));
+  }
+
+  async getNoteList(): Promise<Note[]> {
+    const rows = await this.getNoteMapList();
+    return rows.map((row) => Note.fromMapObject(row));
+  }
+
+  /** Stores a new line; the record's own id stays unset. Resolves with the new row id. */
+  insertNote(note: Note): Promise<number> {
+    const map = note.toMap();
+    const keys = Object.keys(map);
+    const sql = `INSERT INTO ${noteTable} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+    return this.withDb(async (db) => (await db.run(sql, Object.values(map))).lastId);
+  }
+
+  /** Rewrites the stored line with the record's id; resolves with the number of rows changed. */
+  updateNote(note: Note): Promise<number> {
+    if (note.id === undefined) return Promise.reject(new Error('updateNote: the line has no id'));
+    const { id, ...map } = note.toMap();
+    const keys = Object.keys(map);
+    const sql = `UPDATE ${noteTable} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${colId} = ?`;
+    const args: SqlValue[] = [...Object.values(map), note.id];
+    return this.withDb(async (db) => (await db.run(sql, args)).changes);
+  }
+
+  /** Resolves with the number of rows deleted. */
+  deleteNote(id: number): Promise<number> {
+    return this.withDb(async (db) => (await db.run(`DELETE FROM ${noteTable} WHERE ${colId} = ?`, [id])).changes);
+  }
+
+  /** Empties the basket; resolves with the number of rows deleted. */
+  clearDBOrder(): Promise<number> {
+    return this.withDb(async (db) => (await db.run(`DELETE FROM ${noteTable}`)).changes);
+  }
+
+  /** The rows as a JSON array of objects, keys in table order, NULL as null. */
+  async getOrderMapJsonList(): Promise<string> {
+    const rows = await this.getNoteMapList();
+    return JSON.stringify(
+      rows.map((row) => Object.fromEntries(NOTE_COLUMNS.map((column) => [column, row[column] ?? null]))),
+    );
+  }
+
+  /**
+   * Replaces every line of the basket by the lines of a decoded stock-check answer, in one
+   * transaction. The whole answer is read first: a malformed one raises and leaves the basket
+   * as it was. Resolves with the answer lines read as records.
+   */
+  async getJsonList(answer: unknown): Promise<Note[]> {
+    const lines = readStockAnswer(answer);
+    const items = listAt(asObject(answer), 'order');
+    const insert =
+      `INSERT INTO ${noteTable} (${colTitle}, ${colSize}, ${colQuantity}, ${colStockAvailable}, ${colPriority}) ` +
+      'VALUES (?, ?, ?, ?, ?)';
+    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${noteTable}` }];
+    for (const line of lines) {
+      const size = `${line.size === 'Free' ? '' : line.size}-${line.quantity}`;
+      statements.push({ sql: insert, args: [line.title, size, line.quantity, line.stock_available, 1] });
+    }
+    await this.withDb((db) => db.transaction(statements));
+    return items.map((item) => Note.fromMapObject(asObject(item)));
+  }
+
+  // Once the database is open, a statement is handed to its queue in the same step as the call,
+  // so statements take effect in the order the calls were made.
+  private withDb<T>(work: (db: Database) => Promise<T>): Promise<T> {
+    return opened ? work(opened) : this.database.then(work);
+  }
+}
+
+/** The basket store: the single object through which the order lines are read and written. */
+export type DatabaseHelper = NoteDatabase;
+
+/** The basket store's single instance, created on first call. */
+export function DatabaseHelper(): DatabaseHelper {
+  DatabaseHelper._databaseHelper ??= new NoteDatabase();
+  return DatabaseHelper._databaseHelper;
+}
+DatabaseHelper._databaseHelper = undefined as DatabaseHelper | undefined;
+
+/**
+ * Forgets the open database, as the end of the process does: the next use opens the file again.
+ * For tests, which start each case on a SQLite of their own.
+ */
+export function forgetOpenDatabase(): void {
+  opening = undefined;
+  opened = undefined;
+}

@@ -1,0 +1,305 @@
+import { waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { dispatchBackButton } from '../../ui/back_button';
+import { toastLog } from '../../ui/toast';
+import { DatabaseHelper, forgetOpenDatabase } from '../database/database_helper';
+import type { Note } from '../models/order';
+import {
+  dialog,
+  dialogText,
+  labelled,
+  renderBasket,
+  settle,
+  shownItemCodes,
+  stored,
+  tap,
+  tapText,
+  type,
+} from './basket_test_kit';
+
+beforeEach(() => forgetOpenDatabase());
+
+const ITEM_SCREENS = '#order-detail-page:not(.ion-page-hidden), #order-new-item-page:not(.ion-page-hidden)';
+const page = () => document.querySelector<HTMLElement>(ITEM_SCREENS)!;
+const codeField = () => within(page()).getByLabelText('Item Code') as HTMLInputElement;
+const sizeFields = () => within(page()).queryAllByLabelText('Size') as HTMLInputElement[];
+const quantityFields = () => within(page()).queryAllByLabelText('Quantity') as HTMLInputElement[];
+const rowsShown = () => sizeFields().map((s, i) => [s.value, quantityFields()[i]?.value]);
+
+async function openNewItem(notes: Note[] = [], prefs: Record<string, string | boolean> = {}) {
+  const app = await renderBasket(notes, { prefs });
+  await tap(labelled('Add Item'));
+  await waitFor(() => expect(document.querySelector('#order-new-item-page:not(.ion-page-hidden)')).not.toBeNull());
+  await settle();
+  return app;
+}
+
+async function openEdit(note: Note) {
+  const app = await renderBasket([note]);
+  await tap(document.querySelector('#basket-page .note-card-main')!);
+  await waitFor(() => expect(document.querySelector('#order-detail-page:not(.ion-page-hidden)')).not.toBeNull());
+  await settle();
+  return app;
+}
+
+async function fillRow(index: number, size: string, quantity: string) {
+  while (sizeFields().length <= index) await tapText('Add Row', page());
+  await type(sizeFields()[index]!, size);
+  await type(quantityFields()[index]!, quantity);
+}
+
+async function storedLines() {
+  const db = await DatabaseHelper().database;
+  return db.query('SELECT title, size, quantity, stock_available, priority FROM note_table ORDER BY id');
+}
+
+const screenOpen = () => document.querySelector(ITEM_SCREENS) !== null;
+
+describe('edit screen', () => {
+  it.each([
+    [
+      'S-10, M-5',
+      [
+        ['S', '10'],
+        [' M', '5'],
+      ],
+      'S-10,  M-5',
+    ],
+    ['Free', [['', '']], null],
+    ['-5', [['', '']], null],
+    ['Free-5', [['-', '5']], '-5'],
+    [
+      'S-10,M-5-7',
+      [
+        ['S', '10'],
+        ['M', '5'],
+      ],
+      'S-10, M-5',
+    ],
+    ['S-, M-1', [[' M', '1']], 'M-1'],
+  ])('opens the size text %j as the rows %j and saves them unchanged as %j', async (sizeText, rows, saved) => {
+    await openEdit(stored('AB1234', sizeText, 'No'));
+    expect(codeField().value).toBe('AB1234');
+    expect(rowsShown()).toEqual(rows);
+    if (saved === null) return;
+    await tapText('Save', page());
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    expect(await storedLines()).toEqual([
+      { title: 'AB1234', size: saved, quantity: '', stock_available: 'No', priority: 1 },
+    ]);
+    expect(dialogText(await dialog('Item Status'))).toBe('Saved successfully');
+  });
+
+  it('saves a changed line as priority 1, keeps its status, and the list shows it first', async () => {
+    const app = await renderBasket([stored('AB1234', 'S-1', '', 2), stored('CD5678', 'M-2', '', 2)]);
+    await tap(document.querySelectorAll('#basket-page .note-card-main')[1]!);
+    await waitFor(() => expect(document.querySelector('#order-detail-page:not(.ion-page-hidden)')).not.toBeNull());
+    await type(codeField(), 'EF9012');
+    await type(quantityFields()[0]!, '7');
+    await tapText('Save', page());
+    await waitFor(() => expect(shownItemCodes()).toEqual(['EF9012', 'AB1234']));
+    expect((await storedLines())[1]).toEqual({
+      title: 'EF9012',
+      size: 'M-7',
+      quantity: '',
+      stock_available: '',
+      priority: 1,
+    });
+    expect(JSON.parse(app.prefs.data.get('itemcodeInput') ?? 'null')).toBe('EF9012');
+  });
+
+  it('deletes the line without asking and the list no longer shows it', async () => {
+    await openEdit(stored('AB1234', 'S-1'));
+    await tapText('Delete', page());
+    expect(dialogText(await dialog('Status'))).toBe('The item was deleted');
+    await waitFor(() => expect(shownItemCodes()).toEqual([]));
+    expect(await storedLines()).toEqual([]);
+  });
+
+  it('reports a line that is gone from the store when it is deleted', async () => {
+    await openEdit(stored('AB1234', 'S-1'));
+    await DatabaseHelper().clearDBOrder();
+    await tapText('Delete', page());
+    expect(dialogText(await dialog('Status'))).toBe('The item could not be deleted');
+  });
+
+  it.each([
+    ['the back arrow', () => tap(labelled('Back', page()))],
+    [
+      'the system back action',
+      async () => {
+        dispatchBackButton();
+        await settle();
+      },
+    ],
+  ])('leaves by %s without saving, and the list reloads', async (_how, leave) => {
+    await openEdit(stored('AB1234', 'S-1'));
+    await type(codeField(), 'ZZ9999');
+    await DatabaseHelper().insertNote(stored('CD5678', 'M-2'));
+    await leave();
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    await waitFor(() => expect(shownItemCodes()).toEqual(['AB1234', 'CD5678']));
+    expect((await storedLines()).map((l) => l.title)).toEqual(['AB1234', 'CD5678']);
+  });
+
+  it('tells the agent when the store fails after the screen has closed', async () => {
+    await openEdit(stored('AB1234', 'S-1'));
+    const db = await DatabaseHelper().database;
+    await db.execute('DROP TABLE note_table');
+    await tapText('Save', page());
+    expect(dialogText(await dialog('Item Status'))).toBe('Something went wrong');
+    await waitFor(() => expect(screenOpen()).toBe(false));
+  });
+});
+
+describe('new-item screen', () => {
+  it('starts with one empty row and the item code of the last save', async () => {
+    await openNewItem([], { itemcodeInput: 'AB1234' });
+    expect(codeField().value).toBe('AB1234');
+    expect(rowsShown()).toEqual([['', '']]);
+  });
+
+  it('starts with an empty item code when none was saved, as after a logout', async () => {
+    await openNewItem();
+    expect(codeField().value).toBe('');
+  });
+
+  it.each([
+    ['item code', () => codeField(), 'AB-1.2+34', 'AB1234'],
+    ['item code', () => codeField(), 'ABCDEFGH', 'ABCDEF'],
+    ['size', () => sizeFields()[0]!, 'M-L+.', 'M-L'],
+    ['quantity', () => quantityFields()[0]!, '-1,2.5', '125'],
+  ])('drops the characters the %s refuses as they are typed: %j becomes %j', async (_field, field, typed, kept) => {
+    await openNewItem();
+    await type(field(), typed);
+    expect(field().value).toBe(kept);
+  });
+
+  it('stores an added line with priority 2, an empty quantity and the size rows joined', async () => {
+    const app = await openNewItem();
+    await type(codeField(), 'AB1234');
+    await fillRow(0, 'S', '10');
+    await fillRow(1, 'M-L', '5');
+    await tapText('Add', page());
+    await waitFor(() => expect(shownItemCodes()).toEqual(['AB1234']));
+    expect(await storedLines()).toEqual([
+      { title: 'AB1234', size: 'S-10, ML-5', quantity: '', stock_available: '', priority: 2 },
+    ]);
+    expect(dialogText(await dialog('Item Status'))).toBe('Saved successfully');
+    expect(JSON.parse(app.prefs.data.get('itemcodeInput') ?? 'null')).toBe('AB1234');
+  });
+
+  it('stores a 6-character item code with a trailing blank trimmed, and remembers it as typed', async () => {
+    const app = await openNewItem();
+    await type(codeField(), 'AB123 ');
+    await fillRow(0, 'S', '1');
+    await tapText('Add', page());
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    expect((await storedLines())[0]?.title).toBe('AB123');
+    expect(JSON.parse(app.prefs.data.get('itemcodeInput') ?? 'null')).toBe('AB123 ');
+  });
+
+  it('refuses a 5-character item code with the error under the field and no toast', async () => {
+    await openNewItem();
+    await type(codeField(), 'AB123');
+    await fillRow(0, 'S', '1');
+    await tapText('Add', page());
+    expect(page()).toHaveTextContent('The item code must have 6 characters');
+    expect(toastLog).toEqual([]);
+    expect(screenOpen()).toBe(true);
+    expect(await storedLines()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'Add',
+      [
+        ['S', '10'],
+        ['M', ''],
+      ],
+      ['Please Fill in the Quantity'],
+      false,
+    ],
+    [
+      'Add',
+      [
+        ['S', '10'],
+        ['M', '  '],
+      ],
+      ['Please Fill in the Quantity'],
+      false,
+    ],
+    [
+      'Save & Add',
+      [
+        ['S', '10'],
+        ['M', '  '],
+      ],
+      [],
+      true,
+    ],
+    [
+      'Add',
+      [
+        ['  ', '3'],
+        ['M', ''],
+      ],
+      ['Please Fill in the Size', 'Please Fill in the Quantity'],
+      false,
+    ],
+    ['Save & Add', [[' ', '3']], [], true],
+    ['Save & Add', [['S', '']], ['Please Fill in the Quantity'], false],
+  ])('on %j with the rows %j shows %j and saves: %s', async (button, rows, toasts, saves) => {
+    await openNewItem();
+    await type(codeField(), 'AB1234');
+    for (const [i, [size, quantity]] of rows.entries()) await fillRow(i, size!, quantity!);
+    await tapText(button, page());
+    await settle();
+    expect(toastLog).toEqual(toasts);
+    expect((await storedLines()).length).toBe(saves ? 1 : 0);
+    if (!saves) expect(rowsShown()).toEqual(rows);
+  });
+
+  it('keeps at most 35 rows and at least one', async () => {
+    await openNewItem();
+    for (let i = 0; i < 36; i++) await tapText('Add Row', page());
+    expect(sizeFields()).toHaveLength(35);
+    for (let i = 0; i < 40; i++) await tapText('Remove Row', page());
+    expect(sizeFields()).toHaveLength(1);
+  });
+
+  it('shows "Fill in the blank" under a field the agent emptied, and not before', async () => {
+    await openNewItem();
+    expect(page()).not.toHaveTextContent('Fill in the blank');
+    await type(sizeFields()[0]!, 'S');
+    await type(sizeFields()[0]!, '');
+    expect(within(page()).getAllByText('Fill in the blank')).toHaveLength(1);
+  });
+
+  it('adds a line at every "Save & Add" and stays open with one empty row', async () => {
+    await openNewItem();
+    await type(codeField(), 'AB1234');
+    await fillRow(0, 'S', '10');
+    await fillRow(1, 'M', '5');
+    await tapText('Save & Add', page());
+    expect(dialogText(await dialog('Item Status'))).toBe('Saved successfully');
+    await waitFor(() => expect(rowsShown()).toEqual([['', '']]));
+    expect(codeField().value).toBe('AB1234');
+    await fillRow(0, 'L', '2');
+    await tapText('Save & Add', page());
+    await settle();
+    expect(screenOpen()).toBe(true);
+    expect((await storedLines()).map((l) => l.size)).toEqual(['S-10, M-5', 'L-2']);
+  });
+
+  it('shows the item code of a save on the next new-item screen', async () => {
+    await openNewItem();
+    await type(codeField(), 'CD5678');
+    await fillRow(0, 'S', '1');
+    await tapText('Add', page());
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    await tap(labelled('Add Item'));
+    await waitFor(() => expect(document.querySelector('#order-new-item-page:not(.ion-page-hidden)')).not.toBeNull());
+    await waitFor(() => expect(codeField().value).toBe('CD5678'));
+  });
+});

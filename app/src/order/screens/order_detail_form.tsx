@@ -1,0 +1,333 @@
+import { IonButton, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonInput } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { tr } from '../../i18n/localization';
+import { useScreen } from '../../nav/navigator';
+import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
+import { BackPriority, onBackButton } from '../../ui/back_button';
+import { showDialog } from '../../ui/widgets/dialog';
+import { ScreenFrame } from '../../ui/widgets/screen_frame';
+import { showColoredToast } from '../../ui/widgets/zandrel_api';
+import { DatabaseHelper } from '../database/database_helper';
+import { Note } from '../models/order';
+import './order_detail_form.css';
+
+/** What the item screens are opened with: the line to enter and the title to show. */
+export interface OrderDetailArgs {
+  note: Note;
+  title: string;
+}
+
+/** The edit screen updates and deletes a stored line; the new-item screen adds lines. */
+export type OrderDetailMode = 'edit' | 'new';
+
+export const ITEM_CODE_LENGTH = 6;
+export const MAX_SIZE_ROWS = 35;
+
+/** Characters dropped as they are typed into the item code and the quantity. */
+export const ITEM_CODE_DENY = /[-+~!@#%^&*()_=,.?/:;{}]/g;
+export const QUANTITY_DENY = /[-+~!@#%^&*()_=,.?/:;{}]/g;
+/** The size may hold "-", which the size text drops when it is built. */
+export const SIZE_DENY = /[+~!@#%^&*()_=,.?/:;{}]/g;
+
+/** One size row: its two fields and whether the agent has typed into each. */
+export interface SizeRow {
+  key: number;
+  size: string;
+  quantity: string;
+  sizeTouched: boolean;
+  quantityTouched: boolean;
+}
+
+let nextRowKey = 1;
+
+function sizeRow(size = '', quantity = ''): SizeRow {
+  return { key: nextRowKey++, size, quantity, sizeTouched: false, quantityTouched: false };
+}
+
+/**
+ * The size rows a line opens with, from its size text ("S-10, M-5"): one per entry that has a
+ * size and a quantity; "Free" becomes the size "-". Entries are not trimmed, so every size after
+ * the first keeps the blank that follows its comma.
+ */
+export function sizeRowsOf(note: Note): SizeRow[] {
+  const rows: SizeRow[] = [];
+  if (note.itemcode !== '') {
+    for (const piece of note.title.split(',')) {
+      const [before, after] = piece.split('-');
+      if (before === undefined || after === undefined || before === '' || after === '') continue;
+      rows.push(before === 'Free' ? sizeRow('-', after) : sizeRow(before, after));
+    }
+  }
+  return rows.length > 0 ? rows : [sizeRow()];
+}
+
+/** The size text of the rows: "size-quantity" entries, every typed "-" removed, joined by ", ". */
+export function buildSizeText(rows: ReadonlyArray<Pick<SizeRow, 'size' | 'quantity'>>): string {
+  return rows
+    .map((row) => `${row.size.replaceAll('-', '')}-${row.quantity.replaceAll('-', '')}`)
+    .join(', ')
+    .trim();
+}
+
+/** What a press of "save"/"add" or of "save_n_add" found wrong, in the order it is shown. */
+export interface Validation {
+  /** The item code is too short: the error under the field, no toasts. */
+  itemCodeShort: boolean;
+  toasts: string[];
+  /** Everything is filled in; the save runs. */
+  passes: boolean;
+}
+
+/**
+ * Checks the item code (counted untrimmed) and, when it is long enough, every row. "save" treats
+ * a field of blanks as empty; "save_n_add" only an empty one.
+ */
+export function validateItem(
+  itemCode: string,
+  rows: ReadonlyArray<Pick<SizeRow, 'size' | 'quantity'>>,
+  variant: 'save' | 'save_n_add',
+): Validation {
+  const toasts: string[] = [];
+  const blank = (text: string) => (variant === 'save' ? text.trim() : text) === '';
+  if (itemCode.length < ITEM_CODE_LENGTH) return { itemCodeShort: true, toasts, passes: false };
+  for (const row of rows) {
+    if (blank(row.size)) toasts.push('Please Fill in the Size');
+    else if (blank(row.quantity)) toasts.push('Please Fill in the Quantity');
+  }
+  return { itemCodeShort: false, toasts, passes: itemCode.length === ITEM_CODE_LENGTH && toasts.length === 0 };
+}
+
+/** A status dialog without buttons; tapping outside closes it. */
+export function _showAlertDialog(title: string, text: string): void {
+  showDialog({ title, message: text, buttons: [], dismissible: true, id: 'item-status-dialog' });
+}
+
+function copyOf(note: Note): Note {
+  return new Note(note.itemcode, note.title, note.quantity, note.stockAvailable, note.priority, note.id);
+}
+
+/** The item screen's state, shared by the edit and the new-item screen. */
+export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
+  const { t } = useTranslation();
+  const { args, close } = useScreen<OrderDetailArgs>();
+  // The record belongs to the screen: the list's copy stays as it was until it reloads.
+  const line = useRef<Note>(copyOf(args?.note ?? Note.newItem())).current;
+  const title = args?.title ?? t(mode === 'edit' ? 'edit_item' : 'add_order');
+  const [itemCode, setItemCode] = useState(line.itemcode);
+  const [itemCodeError, setItemCodeError] = useState(false);
+  const [rows, setRows] = useState<SizeRow[]>(() => sizeRowsOf(line));
+  const closed = useRef(false);
+  const alive = useRef(true);
+
+  const moveToLastScreen = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    close(true);
+  }, [close]);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useEffect(() => onBackButton(BackPriority.screen, moveToLastScreen), [moveToLastScreen]);
+
+  useEffect(() => {
+    const getSharedPrefs = async () => {
+      const prefs = await SharedPreferences.getInstance();
+      const saved = prefs.getString(PrefKeys.itemcodeInput) ?? '';
+      // A line that has an item code shows its own.
+      if (alive.current) setItemCode(line.itemcode !== '' ? line.itemcode : saved);
+    };
+    void getSharedPrefs();
+  }, [line]);
+
+  const onItemCodeInput = (typed: string) => {
+    const text = typed.replace(ITEM_CODE_DENY, '').slice(0, ITEM_CODE_LENGTH);
+    line.itemcode = text;
+    setItemCode(text);
+    return text;
+  };
+
+  const addDynamic = () => setRows((current) => (current.length < MAX_SIZE_ROWS ? [...current, sizeRow()] : current));
+  const removeRow = () => setRows((current) => (current.length > 1 ? current.slice(0, -1) : current));
+  const changeRow = (key: number, change: Partial<SizeRow>) =>
+    setRows((current) => current.map((row) => (row.key === key ? { ...row, ...change } : row)));
+
+  const rememberItemCode = (typed: string) => {
+    void SharedPreferences.getInstance().then((prefs) => prefs.setString(PrefKeys.itemcodeInput, typed));
+  };
+
+  const store = (): Promise<number> =>
+    line.id === undefined ? DatabaseHelper().insertNote(line) : DatabaseHelper().updateNote(line);
+
+  const _save = async (typed: string, current: SizeRow[]) => {
+    moveToLastScreen();
+    line.itemcode = typed.trim();
+    line.title = buildSizeText(current);
+    let result: number;
+    try {
+      result = await store();
+    } catch (err) {
+      // The screen has closed already: the agent still learns that the line was not saved.
+      console.debug('error ', err);
+      _showAlertDialog(tr('item_status'), tr('something_wrong'));
+      return;
+    }
+    rememberItemCode(typed);
+    _showAlertDialog(tr('item_status'), tr(result === 0 ? 'something_wrong' : 'changed_successfully'));
+  };
+
+  const _saveNadd = async (typed: string, current: SizeRow[]) => {
+    line.itemcode = typed.trim();
+    line.title = buildSizeText(current);
+    let result: number;
+    try {
+      result = await store();
+    } catch (err) {
+      // Nothing was stored: the rows keep what the agent typed.
+      console.debug('error ', err);
+      _showAlertDialog(tr('item_status'), tr('something_went_wrong'));
+      return;
+    }
+    rememberItemCode(typed);
+    _showAlertDialog(tr('item_status'), tr(result === 0 ? 'something_went_wrong' : 'changed_successfully'));
+    if (!alive.current) return;
+    setRows((now) => {
+      const [first] = now;
+      return first ? [{ ...first, size: '', quantity: '' }] : [sizeRow()];
+    });
+  };
+
+  const _delete = async () => {
+    moveToLastScreen();
+    if (line.id === undefined) {
+      _showAlertDialog(tr('status'), tr('no_item_was_deleted'));
+      return;
+    }
+    let deleted: number;
+    try {
+      deleted = await DatabaseHelper().deleteNote(line.id);
+    } catch (err) {
+      console.debug('error ', err);
+      _showAlertDialog(tr('status'), tr('error_occur_delete_item'));
+      return;
+    }
+    _showAlertDialog(tr('status'), tr(deleted > 0 ? 'itemdeletedsuccessfully' : 'error_occur_delete_item'));
+  };
+
+  const validateThen = (variant: 'save' | 'save_n_add') => {
+    const typed = itemCode;
+    const current = rows;
+    const check = validateItem(typed, current, variant);
+    for (const toast of check.toasts) showColoredToast(toast);
+    if (check.itemCodeShort) setItemCodeError(true);
+    if (check.passes) {
+      void (variant === 'save' ? _save(typed, current) : _saveNadd(typed, current));
+      setItemCodeError(false);
+    }
+  };
+
+  return (
+    <ScreenFrame
+      id={mode === 'edit' ? 'order-detail-page' : 'order-new-item-page'}
+      title={title}
+      onBack={moveToLastScreen}
+    >
+      <div className="note-detail">
+        <IonInput
+          className={`note-detail-code${itemCodeError ? ' ion-invalid ion-touched' : ''}`}
+          label={t('item_code')}
+          labelPlacement="floating"
+          fill="outline"
+          counter
+          maxlength={ITEM_CODE_LENGTH}
+          value={itemCode}
+          errorText={itemCodeError ? t('atleast6char') : undefined}
+          onIonInput={(e) => {
+            const text = onItemCodeInput(String(e.detail.value ?? ''));
+            e.target.value = text;
+          }}
+        />
+        <div className="note-detail-row-buttons">
+          <IonButton className="remove-row" onClick={removeRow}>
+            {t('remove_row')}
+          </IonButton>
+          <IonButton className="add-row" onClick={addDynamic}>
+            {t('add_row')}
+          </IonButton>
+        </div>
+        {rows.map((row, i) => (
+          <DynamicWidget key={row.key} row={row} index={i} onChange={(change) => changeRow(row.key, change)} />
+        ))}
+        <div className="note-detail-actions">
+          <IonButton className="note-detail-action" onClick={() => validateThen('save')}>
+            {t(mode === 'edit' ? 'save' : 'add')}
+          </IonButton>
+          <IonButton
+            className="note-detail-action"
+            onClick={() => (mode === 'edit' ? void _delete() : validateThen('save_n_add'))}
+          >
+            {t(mode === 'edit' ? 'delete' : 'save_n_add')}
+          </IonButton>
+        </div>
+        <IonCard className="note-detail-example">
+          <IonCardHeader>
+            <IonCardTitle>{t('example')}</IonCardTitle>
+            <IonCardSubtitle color="danger">{t('order_example')}</IonCardSubtitle>
+          </IonCardHeader>
+        </IonCard>
+      </div>
+    </ScreenFrame>
+  );
+}
+
+/** One size row: the size and its quantity, side by side. */
+export function DynamicWidget({
+  row,
+  index,
+  onChange,
+}: {
+  row: SizeRow;
+  index: number;
+  onChange: (change: Partial<SizeRow>) => void;
+}) {
+  const sizeError = row.sizeTouched && row.size === '';
+  const quantityError = row.quantityTouched && row.quantity === '';
+  return (
+    <div className="size-row" data-row={index}>
+      <IonInput
+        className={`size-field${sizeError ? ' ion-invalid ion-touched' : ''}`}
+        label="Size"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder="Enter Size "
+        value={row.size}
+        errorText={sizeError ? 'Fill in the blank' : undefined}
+        onIonInput={(e) => {
+          const text = String(e.detail.value ?? '').replace(SIZE_DENY, '');
+          e.target.value = text;
+          onChange({ size: text, sizeTouched: true });
+        }}
+      />
+      <IonInput
+        className={`quantity-field${quantityError ? ' ion-invalid ion-touched' : ''}`}
+        label="Quantity"
+        labelPlacement="floating"
+        fill="outline"
+        placeholder="Enter Quantity "
+        inputmode="numeric"
+        value={row.quantity}
+        errorText={quantityError ? 'Fill in the blank' : undefined}
+        onIonInput={(e) => {
+          const text = String(e.detail.value ?? '').replace(QUANTITY_DENY, '');
+          e.target.value = text;
+          onChange({ quantity: text, quantityTouched: true });
+        }}
+      />
+    </div>
+  );
+}

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const SERVER = join(ROOT, 'agent-server', 'dist', 'server.js');
-const APP_DIST = join(ROOT, 'app', 'dist');
+// A separate build can be tested side by side with E2E_APP_DIST.
+const APP_DIST = process.env.E2E_APP_DIST ?? join(ROOT, 'app', 'dist');
 
 /** A running stand-in agent server with its own fresh data folder. */
 export interface AgentServer {

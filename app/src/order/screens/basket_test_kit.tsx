@@ -116,7 +116,7 @@ export function shownCards(): Array<{ text: string; status: string | null; colou
   return [...document.querySelectorAll<HTMLElement>('#basket-page .note-card')].map((card) => ({
     text: card.querySelector('.note-card-main')?.textContent ?? '',
     status: card.getAttribute('data-status'),
-    colour: card.style.getPropertyValue('--background'),
+    colour: card.style.getPropertyValue('--note-color'),
     picture: card.querySelector('img')?.getAttribute('src') ?? null,
   }));
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonCard, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, close, informationCircleOutline, send, trash } from 'ionicons/icons';
 import { type CSSProperties, memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -66,8 +66,33 @@ export function statusWord(stockAvailable: string): string {
 }
 
 /** The second line of an entry: its size text and, on the next line, its status word. */
-export function listTitleSubStatus(stockAvailable: string, sizeText: string): string {
-  return `${tr('quantity')}/${tr('size')}: ${sizeText}\n${tr('status')}: ${statusWord(stockAvailable)}`;
+export function listTitleSubStatus(
+  stockAvailable: string,
+  sizeText: string,
+  labels: CardLabels = cardLabels(),
+): string {
+  return `${labels.quantity}/${labels.size}: ${sizeText}\n${labels.status}: ${statusWord(stockAvailable)}`;
+}
+
+/** The translated labels of a card, looked up once per list rather than once per card. */
+export interface CardLabels {
+  itemCode: string;
+  quantity: string;
+  size: string;
+  status: string;
+  editItem: string;
+  delete: string;
+}
+
+export function cardLabels(): CardLabels {
+  return {
+    itemCode: tr('item_code'),
+    quantity: tr('quantity'),
+    size: tr('size'),
+    status: tr('status'),
+    editItem: tr('edit_item'),
+    delete: tr('delete'),
+  };
 }
 
 /** The order text of the stored rows: item code, size text and "|" for each, in store order. */
@@ -328,44 +353,65 @@ export class OrderListState {
   /** The list: one card per line, in store order. */
   getNoteListView(language: string) {
     const lines = this.lines ?? [];
+    const labels = labelsFor(language);
     return (
       <div className="note-list" data-testid="note-list">
         {lines.slice(0, this.count).map((note, i) => (
-          <NoteCard key={note.id ?? `new-${i}`} note={note} state={this} language={language} />
+          <NoteCard key={note.id ?? `new-${i}`} note={note} state={this} labels={labels} />
         ))}
       </div>
     );
   }
 }
 
-/** One line of the basket. Cards rebuild only when their line or the language changes. */
-const NoteCard = memo(function NoteCard({ note, state }: { note: Note; state: OrderListState; language: string }) {
+// The same labels object for as long as the language stays, so that memoised cards keep.
+let labelCache: { language: string; labels: CardLabels } | undefined;
+function labelsFor(language: string): CardLabels {
+  if (labelCache?.language !== language) labelCache = { language, labels: cardLabels() };
+  return labelCache.labels;
+}
+
+/**
+ * One line of the basket. Cards rebuild only when their line or the language changes. They are
+ * plain elements rather than Ionic components: a basket can hold a thousand of them.
+ */
+const NoteCard = memo(function NoteCard({
+  note,
+  state,
+  labels,
+}: {
+  note: Note;
+  state: OrderListState;
+  labels: CardLabels;
+}) {
   return (
-    <IonCard
+    <div
       className="note-card"
       data-status={note.stockAvailable}
-      style={{ '--background': state.getColor(note.stockAvailable) } as CSSProperties}
+      style={{ '--note-color': state.getColor(note.stockAvailable) } as CSSProperties}
     >
       <button
         type="button"
         className="note-card-main"
-        onClick={() => void state.navigateToDetail(note, tr('edit_item'))}
+        onClick={() => void state.navigateToDetail(note, labels.editItem)}
       >
         <img className="note-card-picture" src={state.getStatusImage(note.stockAvailable)} alt="" />
         <span className="note-card-text">
-          <span className="note-card-title">{`${tr('item_code')}: ${note.itemcode}`}</span>
-          <span className="note-card-subtitle">{state.listTitleSubStatus(note.stockAvailable, note.title)}</span>
+          <span className="note-card-title">{`${labels.itemCode}: ${note.itemcode}`}</span>
+          <span className="note-card-subtitle">
+            {state.listTitleSubStatus(note.stockAvailable, note.title, labels)}
+          </span>
         </span>
       </button>
-      <IonButton
+      <button
+        type="button"
         className="note-card-delete"
-        fill="clear"
-        aria-label={tr('delete')}
+        aria-label={labels.delete}
         onClick={() => void state._delete(note)}
       >
-        <IonIcon slot="icon-only" icon={trash} />
-      </IonButton>
-    </IonCard>
+        <img src={trash} alt="" aria-hidden="true" />
+      </button>
+    </div>
   );
 });
 

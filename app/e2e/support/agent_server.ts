@@ -81,7 +81,11 @@ export async function startAgentServer(env: Record<string, string> = {}): Promis
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
+        // A graceful close waits for the browser's idle keep-alive connections, which a page
+        // still open at teardown holds for over a minute: do not wait for them.
+        const force = setTimeout(() => child.kill('SIGKILL'), 2000);
         await exited;
+        clearTimeout(force);
       }
       log.end();
       rmSync(dataDir, { recursive: true, force: true });

@@ -44,8 +44,16 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  debugLog.mockRestore();
+  vi.restoreAllMocks();
+  // Back to jsdom's own description of the browser.
+  for (const key of ['userAgent', 'maxTouchPoints']) Reflect.deleteProperty(navigator, key);
 });
+
+/** Makes the browser describe itself as a given device (jsdom has no touch points at all). */
+function describeDevice(userAgent: string, maxTouchPoints: number): void {
+  Object.defineProperty(navigator, 'userAgent', { value: userAgent, configurable: true });
+  Object.defineProperty(navigator, 'maxTouchPoints', { value: maxTouchPoints, configurable: true });
+}
 
 describe('compareVersions', () => {
   it.each([
@@ -187,13 +195,27 @@ describe('api.showNewVersionPopUp', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
   });
 
-  it('opens nothing on the web but still asks the app to close', async () => {
-    const done = prompt({ currentVersion: '3.0.6', lastBackwardCompaitableVersion: '3.0.0' });
-    fireEvent.click(within(await dialog()).getByRole('button', { name: 'Update Now!' }));
-    await done;
-    expect(device.opened).toEqual([]);
-    expect(device.events).toEqual(['exit']);
-  });
+  it.each([
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile',
+      0,
+      'android',
+    ],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile', 5, 'ios'],
+    ['an iPad', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5', 5, 'ios'],
+    ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0', 0, 'android'],
+  ] as const)(
+    'on the web in %s opens the store listing of that device, then asks the app to close',
+    async (_, agent, touchPoints, store) => {
+      describeDevice(agent, touchPoints);
+      const done = prompt({ currentVersion: '3.0.6', lastBackwardCompaitableVersion: '3.0.0' });
+      fireEvent.click(within(await dialog()).getByRole('button', { name: 'Update Now!' }));
+      await done;
+      expect(device.opened).toEqual([store === 'ios' ? settings.storeListingIos : settings.storeListingAndroid]);
+      expect(device.events).toEqual(['launch', 'exit']);
+    },
+  );
 
   it('asks the app to close when the store listing cannot be opened, showing nothing', async () => {
     device.platform = 'android';

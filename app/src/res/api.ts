@@ -100,10 +100,23 @@ export const api = {
     await exitApp();
   },
 
-  /** Opens the platform's store listing; other platforms have none. Fails with "Could not launch <address>". */
+  /** Opens the store listing of this device. Fails with "Could not launch <address>". */
   async _launchURL(): Promise<void> {
-    const platform = runtimePlatform();
-    if (platform === 'android') await _launchInBrowser(settings.storeListingAndroid);
-    else if (platform === 'ios') await _launchInBrowser(settings.storeListingIos);
+    await _launchInBrowser(storeListing());
   },
 };
+
+/**
+ * The store listing for this device. The web build runs in a phone's browser, so it sends the
+ * agent to that phone's store, told apart by the browser's own description of the device.
+ */
+function storeListing(): string {
+  const platform = runtimePlatform();
+  if (platform === 'android') return settings.storeListingAndroid;
+  if (platform === 'ios') return settings.storeListingIos;
+  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  const touchPoints = typeof navigator === 'undefined' ? 0 : (navigator.maxTouchPoints ?? 0);
+  // iPads describe themselves as a Mac with a touch screen.
+  const apple = /iPhone|iPad|iPod/.test(agent) || (/Macintosh/.test(agent) && touchPoints > 1);
+  return apple ? settings.storeListingIos : settings.storeListingAndroid;
+}

@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
 import { closeAllDialogs } from '../ui/widgets/dialog';
 
@@ -101,7 +101,14 @@ export function canPop(): boolean {
  */
 export function useScreen<A>(): { args: A | undefined; close: (result?: unknown) => void } {
   const location = useLocation();
-  const id = screenIdOf(location.search);
+  // The router keeps the view of a closed screen, hidden, and that view follows the location of
+  // the screen shown. It keeps to the openings of its own path, so that it never settles or
+  // forgets another screen's opening when it goes away.
+  const ownPath = useRef(location.pathname).current;
+  const ownSearch = useRef(location.search);
+  if (location.pathname === ownPath) ownSearch.current = location.search;
+  const search = ownSearch.current;
+  const id = screenIdOf(search);
   useEffect(
     () => () => {
       settle(id, undefined);
@@ -112,8 +119,8 @@ export function useScreen<A>(): { args: A | undefined; close: (result?: unknown)
   return useMemo(
     () => ({
       args: (id ? screens.get(id)?.args : undefined) as A | undefined,
-      close: (result?: unknown) => popScreen(result, location.search),
+      close: (result?: unknown) => popScreen(result, search),
     }),
-    [id, location.search],
+    [id, search],
   );
 }

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../nav/navigator';
+import { labelled } from '../order/screens/basket_test_kit';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
@@ -642,5 +643,62 @@ describe('ConfirmOrderPage placement', () => {
     expect(openDialogTitles()).toEqual([]);
     expect(onConfirmScreen()).toBe(true);
     expect(sendButton().disabled).toBe(true);
+  });
+});
+
+const SECOND_TEXT = 'EF9012L-1|';
+let reopenings = 0;
+
+/** A home screen whose button opens the confirmation screen, as every stock check does: first with ORDER_TEXT, then SECOND_TEXT. */
+function Reopener() {
+  const open = () => void pushScreen(Routes.confirmOrder, { orderText: reopenings++ === 0 ? ORDER_TEXT : SECOND_TEXT });
+  return (
+    <IonPage id="opener-page">
+      <button type="button" onClick={open}>
+        check again
+      </button>
+    </IonPage>
+  );
+}
+
+describe('ConfirmOrderPage opened again', () => {
+  const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+  it('starts afresh after a network failure: new price request, no address, send button enabled', async () => {
+    reopenings = 0;
+    screenClosed = false;
+    const server = new FakeAgentServer()
+      .on(PRICE_PATH, answer())
+      .on(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}'));
+    const app = await renderApp({ home: Reopener, server, prefs: { login: true, token: TOKEN } });
+    await tap(screen.getByText('check again'));
+    await screen.findByText('Confirm Order');
+    await linesLoaded();
+    app.setOnline(false);
+    await confirmSending('A1');
+    await pressDialogButton('No network connection', 'Yes');
+    expect(sendButton().disabled).toBe(true);
+
+    await tap(labelled('Back', document.querySelector('#confirm-order-page')!));
+    // The closed screen's view stays behind once its leaving animation is over.
+    await pause(500);
+    app.setOnline(true);
+    await tap(screen.getByText('check again'));
+    await waitFor(() => expect(onConfirmScreen()).toBe(true));
+    const asked = () => app.server.requestsTo(PRICE_PATH).filter((r) => r.fields[1]?.[1] === SECOND_TEXT);
+    await waitFor(() => expect(asked().length).toBeGreaterThan(0));
+    await linesLoaded();
+    expect(sendButton().disabled).toBe(false);
+    expect(text('address-text')).toBe('No address selected');
+
+    await confirmSending('B2');
+    await dialog('Your order has been sent successfully');
+    expect(app.server.requestsTo(PLACE_PATH).map((r) => r.fields.slice(1, 4))).toEqual([
+      [
+        ['code', SECOND_TEXT],
+        ['RemarkText', ''],
+        ['ShipCode', 'B2'],
+      ],
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dispatchBackButton } from '../../ui/back_button';
+import { BackPriority, dispatchBackButton, onBackButton } from '../../ui/back_button';
 import { toastLog } from '../../ui/toast';
 import { DatabaseHelper, forgetOpenDatabase } from '../database/database_helper';
 import type { Note } from '../models/order';
@@ -301,5 +301,102 @@ describe('new-item screen', () => {
     await tap(labelled('Add Item'));
     await waitFor(() => expect(document.querySelector('#order-new-item-page:not(.ion-page-hidden)')).not.toBeNull());
     await waitFor(() => expect(codeField().value).toBe('CD5678'));
+  });
+});
+
+describe('opening an item screen again', () => {
+  const cardMains = () => [...document.querySelectorAll<HTMLElement>('#basket-page .note-card-main')];
+  const cardTexts = () => cardMains().map((c) => c.textContent);
+
+  async function tapCard(index: number) {
+    await tap(cardMains()[index]!);
+    await waitFor(() => expect(document.querySelector('#order-detail-page:not(.ion-page-hidden)')).not.toBeNull());
+    await settle();
+  }
+
+  it('starts a new-item screen afresh after the last one was left by its back arrow', async () => {
+    await openNewItem();
+    await type(codeField(), 'AB1234');
+    await fillRow(0, 'S', '1');
+    await fillRow(1, 'M', '2');
+    await tap(labelled('Back', page()));
+    await waitFor(() => expect(screenOpen()).toBe(false));
+
+    await tap(labelled('Add Item'));
+    await waitFor(() => expect(screenOpen()).toBe(true));
+    await settle();
+    expect(codeField().value).toBe('');
+    expect(rowsShown()).toEqual([['', '']]);
+    await type(codeField(), 'EF9012');
+    await fillRow(0, 'L', '3');
+    await tapText('Add', page());
+    // The screen closes again, and the list shows the line.
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    await waitFor(() => expect(shownItemCodes()).toEqual(['EF9012']));
+  });
+
+  it('shows the rows of the line tapped after the edit screen of another line', async () => {
+    await renderBasket([stored('AB1234', 'S-10, M-5'), stored('EF9012', 'L-4')]);
+    await tapCard(0);
+    expect(rowsShown()).toEqual([
+      ['S', '10'],
+      [' M', '5'],
+    ]);
+    await tap(labelled('Back', page()));
+    await waitFor(() => expect(screenOpen()).toBe(false));
+
+    await tapCard(1);
+    expect(codeField().value).toBe('EF9012');
+    expect(rowsShown()).toEqual([['L', '4']]);
+    await type(quantityFields()[0]!, '6');
+    await tapText('Save', page());
+    await waitFor(() => expect(cardTexts()).toContain('Item Code: EF9012Quantity/Size: L-6\nStatus: '));
+    expect((await storedLines()).map((l) => [l.title, l.size])).toEqual([
+      ['AB1234', 'S-10, M-5'],
+      ['EF9012', 'L-6'],
+    ]);
+  });
+
+  it('reloads the list after a save or delete on an edit screen opened after a new-item screen', async () => {
+    await openNewItem();
+    await type(codeField(), 'AB1234');
+    await fillRow(0, 'S', '1');
+    await tapText('Add', page());
+    await dialog('Item Status');
+    await waitFor(() => expect(shownItemCodes()).toEqual(['AB1234']));
+    // The closed screen's view stays behind once its leaving animation is over.
+    await settle(500);
+
+    await tapCard(0);
+    // Let the edit screen finish coming in, past the moment the router drops that view.
+    await settle(500);
+    await type(quantityFields()[0]!, '9');
+    await tapText('Save', page());
+    await waitFor(() => expect(cardTexts()).toEqual(['Item Code: AB1234Quantity/Size: S-9\nStatus: ']));
+    await settle(500);
+
+    await tapCard(0);
+    await settle(500);
+    await tapText('Delete', page());
+    await dialog('Status');
+    await waitFor(() => expect(shownItemCodes()).toEqual([]));
+  });
+
+  it('leaves the back action to the main screen once an item screen has closed', async () => {
+    await openNewItem();
+    await tap(labelled('Back', page()));
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    let reached = 0;
+    const off = onBackButton(BackPriority.exit, () => {
+      reached += 1;
+    });
+    try {
+      dispatchBackButton();
+      await settle();
+      // Each app the tests mounted relays the action, so it may arrive more than once.
+      expect(reached).toBeGreaterThan(0);
+    } finally {
+      off();
+    }
   });
 });

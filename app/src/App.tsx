@@ -1,8 +1,8 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { type ComponentType, useEffect } from 'react';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { canPop, NavigatorBridge, Routes as Paths, ROUTER_FUTURE } from './nav/navigator';
+import { canPop, NavigatorBridge, Routes as Paths, ROUTER_FUTURE, screenRoutePath } from './nav/navigator';
 import { exitApp } from './platform/app_info';
 import { screens } from './screens';
 import { BackPriority, onBackButton } from './ui/back_button';
@@ -14,6 +14,17 @@ import { DialogHost } from './ui/widgets/dialog';
 function initialPath(): string {
   const hash = typeof window !== 'undefined' ? window.location.hash.replace(/^#/, '') : '';
   return hash.startsWith('/') ? hash : Paths.root;
+}
+
+/**
+ * The routes of every screen: on its own path (the whole stack, or a first screen) and on the
+ * path of each opening on top of another (`/settings/7`).
+ */
+export function screenRoutes(): ReactElement[] {
+  return screens.flatMap(([path, Screen]) => [
+    <Route key={path} path={path} element={<Screen />} />,
+    <Route key={screenRoutePath(path)} path={screenRoutePath(path)} element={<Screen />} />,
+  ]);
 }
 
 /** One application: its home screen at the root, every other screen on its path. */
@@ -31,9 +42,7 @@ export function ZandrelApp({ home: Home }: { home: ComponentType }) {
         <NavigatorBridge />
         <IonRouterOutlet>
           <Route path={Paths.root} element={<Home />} />
-          {screens.map(([path, Screen]) => (
-            <Route key={path} path={path} element={<Screen />} />
-          ))}
+          {screenRoutes()}
         </IonRouterOutlet>
       </IonReactMemoryRouter>
       <DialogHost />

@@ -50,15 +50,23 @@ function requireRouter(): Router {
   return router;
 }
 
+/** Route pattern of a screen opened on top: its path followed by the number of the opening. */
+export function screenRoutePath(path: string): string {
+  return `${path}/:screen`;
+}
+
 /**
  * Opens a screen on top of the current one. Resolves with what the screen hands back when it
  * closes (undefined when it was left without a result).
+ *
+ * Every opening has a path of its own (`/settings/7`). The router unmounts a view with a
+ * parameter in its route when it is closed, so each opening starts afresh, as a new screen.
  */
 export function pushScreen<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
   const id = String(nextScreen++);
   return new Promise<R | undefined>((resolve) => {
     screens.set(id, { args, resolve: resolve as (r: unknown) => void, settled: false });
-    requireRouter().push(`${path}?screen=${id}`, 'forward', 'push');
+    requireRouter().push(`${path}/${id}`, 'forward', 'push');
   });
 }
 
@@ -70,14 +78,16 @@ function settle(id: string | null, result: unknown) {
   s.resolve(result);
 }
 
-function screenIdOf(search: string): string | null {
-  return new URLSearchParams(search).get('screen');
+/** The opening a path belongs to: its last segment when that is the number of an opening. */
+function screenIdOf(pathname: string): string | null {
+  const last = pathname.split('/').pop() ?? '';
+  return /^\d+$/.test(last) ? last : null;
 }
 
 /** Closes the screen on top, handing `result` to the screen that opened it. */
-export function popScreen(result?: unknown, currentSearch?: string): void {
+export function popScreen(result?: unknown, screenId?: string | null): void {
   const r = requireRouter();
-  settle(screenIdOf(currentSearch ?? r.routeInfo.search ?? ''), result);
+  settle(screenId ?? screenIdOf(r.routeInfo.pathname ?? ''), result);
   if (r.canGoBack()) r.goBack();
 }
 
@@ -101,14 +111,9 @@ export function canPop(): boolean {
  */
 export function useScreen<A>(): { args: A | undefined; close: (result?: unknown) => void } {
   const location = useLocation();
-  // The router keeps the view of a closed screen, hidden, and that view follows the location of
-  // the screen shown. It keeps to the openings of its own path, so that it never settles or
-  // forgets another screen's opening when it goes away.
-  const ownPath = useRef(location.pathname).current;
-  const ownSearch = useRef(location.search);
-  if (location.pathname === ownPath) ownSearch.current = location.search;
-  const search = ownSearch.current;
-  const id = screenIdOf(search);
+  // A view covered by another still sees the location of the screen on top: it keeps to the
+  // opening it was created for.
+  const id = useRef(screenIdOf(location.pathname)).current;
   useEffect(
     () => () => {
       settle(id, undefined);
@@ -119,8 +124,8 @@ export function useScreen<A>(): { args: A | undefined; close: (result?: unknown)
   return useMemo(
     () => ({
       args: (id ? screens.get(id)?.args : undefined) as A | undefined,
-      close: (result?: unknown) => popScreen(result, search),
+      close: (result?: unknown) => popScreen(result, id),
     }),
-    [id, search],
+    [id],
   );
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
 import { bookmark } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
 import {
@@ -13,15 +13,13 @@ import {
   parseReal,
   priceOrder,
 } from '../model/confirm_order';
-import { Routes, replaceStack } from '../nav/navigator';
+import { Routes, replaceStack, useScreen } from '../nav/navigator';
 import { postForm } from '../net/agent_server';
 import { isSocketError, showKeyDialog, showNoNetworkDialog } from '../net/guarded';
 import { asObject } from '../net/json';
-import { useScreenOpening } from '../order/screens/screen_opening';
 import { checkReachable } from '../platform/network';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
-import { Store, useStore } from '../ui/store';
 import { showDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
@@ -330,20 +328,15 @@ const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[
   );
 });
 
-/** What the fixed area at the bottom shows of the opening on screen. */
-interface BottomModel {
-  totals: OrderTotals;
-  sending: boolean;
-  onSendPressed: () => void;
-}
-
-const NO_BOTTOM: BottomModel = { totals: NO_TOTALS, sending: false, onSendPressed: () => undefined };
-
-/** The fixed area at the bottom: GST, totals and the send button. */
-function ConfirmBottom({ model }: { model: Store<BottomModel> }) {
+/** The last screen before an order is sent: priced lines, tax, delivery address, options, remark. */
+export function ConfirmOrderPage() {
   const { t } = useTranslation();
-  const { totals, sending, onSendPressed } = useStore(model);
-  return (
+  const { args, close } = useScreen<ConfirmOrderArgs>();
+  const closeScreen = useCallback(() => close(), [close]);
+  const state = useConfirmOrderPageState(args?.orderText ?? '', closeScreen);
+  const { totals, addresses, chosen } = state;
+
+  const footer = (
     <div className="confirm-bottom">
       <div className="confirm-bottom-row">
         <span className="confirm-gst-rate" data-testid="gst-rate">{`GST    ${totals.gstRate}%`}</span>
@@ -353,57 +346,14 @@ function ConfirmBottom({ model }: { model: Store<BottomModel> }) {
         <span data-testid="total-quantity">{`${t('quantity')}: ${totals.totalQuantity}`}</span>
         <span data-testid="grand-total">{`${t('subtotal')}: ${formatMoney(totals.grandTotal)}`}</span>
       </div>
-      <IonButton className="confirm-send-button" expand="block" disabled={sending} onClick={onSendPressed}>
+      <IonButton className="confirm-send-button" expand="block" disabled={state.sending} onClick={state.onSendPressed}>
         {t('send_order_to_zandrel').toUpperCase()}
       </IonButton>
     </div>
   );
-}
-
-/** The last screen before an order is sent: priced lines, tax, delivery address, options, remark. */
-export function ConfirmOrderPage() {
-  const { t } = useTranslation();
-  const opening = useScreenOpening<ConfirmOrderArgs>(Routes.confirmOrder);
-  const { close } = opening;
-  const closeScreen = useCallback(() => close(), [close]);
-  const [bottom] = useState(() => new Store<BottomModel>(NO_BOTTOM));
-  return (
-    <ScreenFrame
-      id="confirm-order-page"
-      title={t('confirm_order_page')}
-      onBack={closeScreen}
-      footer={<ConfirmBottom model={bottom} />}
-    >
-      {/* Each opening starts afresh: its own request, lines, choices and sending flag. */}
-      <ConfirmOrderContent
-        key={opening.key}
-        orderText={opening.args?.orderText ?? ''}
-        closeScreen={closeScreen}
-        bottom={bottom}
-      />
-    </ScreenFrame>
-  );
-}
-
-/** The scrolling content of one opening of the confirmation screen, holding its state. */
-function ConfirmOrderContent({
-  orderText,
-  closeScreen,
-  bottom,
-}: {
-  orderText: string;
-  closeScreen: () => void;
-  bottom: Store<BottomModel>;
-}) {
-  const { t } = useTranslation();
-  const state = useConfirmOrderPageState(orderText, closeScreen);
-  const { totals, addresses, chosen, sending, onSendPressed } = state;
-  useLayoutEffect(() => {
-    bottom.set({ totals, sending, onSendPressed });
-  }, [bottom, totals, sending, onSendPressed]);
 
   return (
-    <>
+    <ScreenFrame id="confirm-order-page" title={t('confirm_order_page')} onBack={closeScreen} footer={footer}>
       <div className="confirm-band">{t('delivery_address')}</div>
       <div className="confirm-address-chooser">
         {addresses === null ? (
@@ -477,6 +427,6 @@ function ConfirmOrderContent({
           </IonCheckbox>
         ))}
       </div>
-    </>
+    </ScreenFrame>
   );
 }

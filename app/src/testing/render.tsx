@@ -5,6 +5,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, type RenderResult, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { screenRoutes } from '../App';
 import { initLocalization, type LocaleCode, setTableLoader } from '../i18n/localization';
 import { NavigatorBridge, ROUTER_FUTURE, Routes } from '../nav/navigator';
 import { memoryBackend } from '../platform/key_value';
@@ -12,7 +13,6 @@ import { setNetworkStatusSource } from '../platform/network';
 import { SharedPreferences } from '../platform/preference_store';
 import { setPushService, webPushService } from '../platform/push';
 import { setSqlDriver } from '../platform/sqlite';
-import { screens } from '../screens';
 import { SnackBarHost } from '../ui/snackbar';
 import { resetToasts, ToastHost } from '../ui/toast';
 import { closeAllDialogs, DialogHost } from '../ui/widgets/dialog';
@@ -82,9 +82,7 @@ export async function renderApp(options: RenderOptions = {}): Promise<TestApp> {
         <NavigatorBridge />
         <IonRouterOutlet>
           <Route path={Routes.root} element={<Home />} />
-          {screens.map(([path, Screen]) => (
-            <Route key={path} path={path} element={<Screen />} />
-          ))}
+          {screenRoutes()}
         </IonRouterOutlet>
       </IonReactMemoryRouter>
       <DialogHost />

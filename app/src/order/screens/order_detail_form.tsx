@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIn
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
-import { Routes } from '../../nav/navigator';
+import { useScreen } from '../../nav/navigator';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
 import { BackPriority, onBackButton } from '../../ui/back_button';
 import { showDialog } from '../../ui/widgets/dialog';
@@ -11,7 +11,6 @@ import { showColoredToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { Note } from '../models/order';
 import './order_detail_form.css';
-import { useScreenOpening } from './screen_opening';
 
 /** What the item screens are opened with: the line to enter and the title to show. */
 export interface OrderDetailArgs {
@@ -108,55 +107,24 @@ function copyOf(note: Note): Note {
   return new Note(note.itemcode, note.title, note.quantity, note.stockAvailable, note.priority, note.id);
 }
 
-/** The item screen, shared by the edit and the new-item screen. */
+/** The item screen's state, shared by the edit and the new-item screen. */
 export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
   const { t } = useTranslation();
-  const opening = useScreenOpening<OrderDetailArgs>(mode === 'edit' ? Routes.orderEdit : Routes.orderNew);
-  const { key, shown, close } = opening;
-  const title = opening.args?.title ?? t(mode === 'edit' ? 'edit_item' : 'add_order');
-  // Each opening closes once; a closed opening's view left behind hidden handles no back action.
-  const closedOpening = useRef<string | null>(null);
-  const moveToLastScreen = useCallback(() => {
-    if (!shown || closedOpening.current === key) return;
-    closedOpening.current = key;
-    close(true);
-  }, [close, key, shown]);
-
-  useEffect(() => (shown ? onBackButton(BackPriority.screen, moveToLastScreen) : undefined), [shown, moveToLastScreen]);
-
-  return (
-    <ScreenFrame
-      id={mode === 'edit' ? 'order-detail-page' : 'order-new-item-page'}
-      title={title}
-      onBack={moveToLastScreen}
-    >
-      <NoteDetailForm
-        key={key}
-        mode={mode}
-        note={opening.args?.note ?? Note.newItem()}
-        moveToLastScreen={moveToLastScreen}
-      />
-    </ScreenFrame>
-  );
-}
-
-/** The fields and buttons of one opening of an item screen, with the line being entered. */
-function NoteDetailForm({
-  mode,
-  note,
-  moveToLastScreen,
-}: {
-  mode: OrderDetailMode;
-  note: Note;
-  moveToLastScreen: () => void;
-}) {
-  const { t } = useTranslation();
+  const { args, close } = useScreen<OrderDetailArgs>();
   // The record belongs to the screen: the list's copy stays as it was until it reloads.
-  const line = useRef<Note>(copyOf(note)).current;
+  const line = useRef<Note>(copyOf(args?.note ?? Note.newItem())).current;
+  const title = args?.title ?? t(mode === 'edit' ? 'edit_item' : 'add_order');
   const [itemCode, setItemCode] = useState(line.itemcode);
   const [itemCodeError, setItemCodeError] = useState(false);
   const [rows, setRows] = useState<SizeRow[]>(() => sizeRowsOf(line));
+  const closed = useRef(false);
   const alive = useRef(true);
+
+  const moveToLastScreen = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    close(true);
+  }, [close]);
 
   useEffect(() => {
     alive.current = true;
@@ -164,6 +132,8 @@ function NoteDetailForm({
       alive.current = false;
     };
   }, []);
+
+  useEffect(() => onBackButton(BackPriority.screen, moveToLastScreen), [moveToLastScreen]);
 
   useEffect(() => {
     const getSharedPrefs = async () => {
@@ -262,50 +232,56 @@ function NoteDetailForm({
   };
 
   return (
-    <div className="note-detail">
-      <IonInput
-        className={`note-detail-code${itemCodeError ? ' ion-invalid ion-touched' : ''}`}
-        label={t('item_code')}
-        labelPlacement="floating"
-        fill="outline"
-        counter
-        maxlength={ITEM_CODE_LENGTH}
-        value={itemCode}
-        errorText={itemCodeError ? t('atleast6char') : undefined}
-        onIonInput={(e) => {
-          const text = onItemCodeInput(String(e.detail.value ?? ''));
-          e.target.value = text;
-        }}
-      />
-      <div className="note-detail-row-buttons">
-        <IonButton className="remove-row" onClick={removeRow}>
-          {t('remove_row')}
-        </IonButton>
-        <IonButton className="add-row" onClick={addDynamic}>
-          {t('add_row')}
-        </IonButton>
+    <ScreenFrame
+      id={mode === 'edit' ? 'order-detail-page' : 'order-new-item-page'}
+      title={title}
+      onBack={moveToLastScreen}
+    >
+      <div className="note-detail">
+        <IonInput
+          className={`note-detail-code${itemCodeError ? ' ion-invalid ion-touched' : ''}`}
+          label={t('item_code')}
+          labelPlacement="floating"
+          fill="outline"
+          counter
+          maxlength={ITEM_CODE_LENGTH}
+          value={itemCode}
+          errorText={itemCodeError ? t('atleast6char') : undefined}
+          onIonInput={(e) => {
+            const text = onItemCodeInput(String(e.detail.value ?? ''));
+            e.target.value = text;
+          }}
+        />
+        <div className="note-detail-row-buttons">
+          <IonButton className="remove-row" onClick={removeRow}>
+            {t('remove_row')}
+          </IonButton>
+          <IonButton className="add-row" onClick={addDynamic}>
+            {t('add_row')}
+          </IonButton>
+        </div>
+        {rows.map((row, i) => (
+          <DynamicWidget key={row.key} row={row} index={i} onChange={(change) => changeRow(row.key, change)} />
+        ))}
+        <div className="note-detail-actions">
+          <IonButton className="note-detail-action" onClick={() => validateThen('save')}>
+            {t(mode === 'edit' ? 'save' : 'add')}
+          </IonButton>
+          <IonButton
+            className="note-detail-action"
+            onClick={() => (mode === 'edit' ? void _delete() : validateThen('save_n_add'))}
+          >
+            {t(mode === 'edit' ? 'delete' : 'save_n_add')}
+          </IonButton>
+        </div>
+        <IonCard className="note-detail-example">
+          <IonCardHeader>
+            <IonCardTitle>{t('example')}</IonCardTitle>
+            <IonCardSubtitle color="danger">{t('order_example')}</IonCardSubtitle>
+          </IonCardHeader>
+        </IonCard>
       </div>
-      {rows.map((row, i) => (
-        <DynamicWidget key={row.key} row={row} index={i} onChange={(change) => changeRow(row.key, change)} />
-      ))}
-      <div className="note-detail-actions">
-        <IonButton className="note-detail-action" onClick={() => validateThen('save')}>
-          {t(mode === 'edit' ? 'save' : 'add')}
-        </IonButton>
-        <IonButton
-          className="note-detail-action"
-          onClick={() => (mode === 'edit' ? void _delete() : validateThen('save_n_add'))}
-        >
-          {t(mode === 'edit' ? 'delete' : 'save_n_add')}
-        </IonButton>
-      </div>
-      <IonCard className="note-detail-example">
-        <IonCardHeader>
-          <IonCardTitle>{t('example')}</IonCardTitle>
-          <IonCardSubtitle color="danger">{t('order_example')}</IonCardSubtitle>
-        </IonCardHeader>
-      </IonCard>
-    </div>
+    </ScreenFrame>
   );
 }
 

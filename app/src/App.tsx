@@ -28,7 +28,7 @@ export function screenRoutes(): ReactElement[] {
 }
 
 /** One application: its home screen at the root, every other screen on its path. */
-export function ZandrelApp({ home: Home }: { home: ComponentType }) {
+export function ZandrelApp({ home: Home, initialPath: first }: { home: ComponentType; initialPath?: string }) {
   useEffect(
     () =>
       onBackButton(BackPriority.exit, () => {
@@ -38,7 +38,7 @@ export function ZandrelApp({ home: Home }: { home: ComponentType }) {
   );
   return (
     <IonApp>
-      <IonReactMemoryRouter initialEntries={[initialPath()]} future={ROUTER_FUTURE}>
+      <IonReactMemoryRouter initialEntries={[first ?? initialPath()]} future={ROUTER_FUTURE}>
         <NavigatorBridge />
         <IonRouterOutlet>
           <Route path={Paths.root} element={<Home />} />

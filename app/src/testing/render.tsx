@@ -1,21 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { setupIonicReact } from '@ionic/react';
 import { act, type RenderResult, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { Route } from 'react-router-dom';
-import { screenRoutes } from '../App';
+import { ZandrelApp } from '../App';
 import { initLocalization, type LocaleCode, setTableLoader } from '../i18n/localization';
-import { NavigatorBridge, ROUTER_FUTURE, Routes } from '../nav/navigator';
+import { Routes } from '../nav/navigator';
 import { memoryBackend } from '../platform/key_value';
 import { setNetworkStatusSource } from '../platform/network';
 import { SharedPreferences } from '../platform/preference_store';
 import { setPushService, webPushService } from '../platform/push';
 import { setSqlDriver } from '../platform/sqlite';
-import { SnackBarHost } from '../ui/snackbar';
-import { resetToasts, ToastHost } from '../ui/toast';
-import { closeAllDialogs, DialogHost } from '../ui/widgets/dialog';
+import { resetToasts } from '../ui/toast';
+import { closeAllDialogs } from '../ui/widgets/dialog';
 import { FakeAgentServer } from './fake_agent_server';
 import { sqlJsDriver } from './sqljs_driver';
 
@@ -76,20 +73,7 @@ export async function renderApp(options: RenderOptions = {}): Promise<TestApp> {
   await initLocalization();
 
   const Home = options.home ?? (() => null);
-  const result = render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[options.path ?? Routes.root]} future={ROUTER_FUTURE}>
-        <NavigatorBridge />
-        <IonRouterOutlet>
-          <Route path={Routes.root} element={<Home />} />
-          {screenRoutes()}
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-      <DialogHost />
-      <SnackBarHost />
-      <ToastHost />
-    </IonApp>,
-  );
+  const result = render(<ZandrelApp home={Home} initialPath={options.path ?? Routes.root} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });

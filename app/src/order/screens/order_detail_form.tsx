@@ -164,38 +164,32 @@ export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
   const store = (): Promise<number> =>
     line.id === undefined ? DatabaseHelper().insertNote(line) : DatabaseHelper().updateNote(line);
 
-  const _save = async (typed: string, current: SizeRow[]) => {
-    moveToLastScreen();
+  /** Writes the line with the typed code and rows: the rows changed, or undefined when the store failed. */
+  const writeLine = async (typed: string, current: SizeRow[]): Promise<number | undefined> => {
     line.itemcode = typed.trim();
     line.title = buildSizeText(current);
-    let result: number;
     try {
-      result = await store();
+      const result = await store();
+      rememberItemCode(typed);
+      return result;
     } catch (err) {
-      // The screen has closed already: the agent still learns that the line was not saved.
       console.debug('error ', err);
-      _showAlertDialog(tr('item_status'), tr('something_wrong'));
-      return;
+      return undefined;
     }
-    rememberItemCode(typed);
-    _showAlertDialog(tr('item_status'), tr(result === 0 ? 'something_wrong' : 'changed_successfully'));
+  };
+
+  const _save = async (typed: string, current: SizeRow[]) => {
+    moveToLastScreen();
+    // The screen has closed already: a failed store still tells the agent the line was not saved.
+    const result = await writeLine(typed, current);
+    _showAlertDialog(tr('item_status'), tr(result ? 'changed_successfully' : 'something_wrong'));
   };
 
   const _saveNadd = async (typed: string, current: SizeRow[]) => {
-    line.itemcode = typed.trim();
-    line.title = buildSizeText(current);
-    let result: number;
-    try {
-      result = await store();
-    } catch (err) {
-      // Nothing was stored: the rows keep what the agent typed.
-      console.debug('error ', err);
-      _showAlertDialog(tr('item_status'), tr('something_went_wrong'));
-      return;
-    }
-    rememberItemCode(typed);
-    _showAlertDialog(tr('item_status'), tr(result === 0 ? 'something_went_wrong' : 'changed_successfully'));
-    if (!alive.current) return;
+    const result = await writeLine(typed, current);
+    _showAlertDialog(tr('item_status'), tr(result ? 'changed_successfully' : 'something_went_wrong'));
+    // Nothing was stored when the store failed: the rows keep what the agent typed.
+    if (result === undefined || !alive.current) return;
     setRows((now) => {
       const [first] = now;
       return first ? [{ ...first, size: '', quantity: '' }] : [sizeRow()];

@@ -14,9 +14,10 @@ export function run(cmd, args, options = {}) {
   });
 }
 
-/** Newest modification time of the files under `dir` (0 when it does not exist). */
+/** Newest modification time of a file, or of the files under a folder (0 when it does not exist). */
 export function newest(dir, skip = ['node_modules', 'dist', 'android', 'ios', 'test-results']) {
   if (!existsSync(dir)) return 0;
+  if (!statSync(dir).isDirectory()) return statSync(dir).mtimeMs;
   let latest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (skip.includes(entry.name)) continue;

@@ -10,7 +10,7 @@ export interface DialogButton {
   value: string;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   title?: string;
   message?: string;
   buttons: DialogButton[];
@@ -27,7 +27,7 @@ export interface DialogHandle {
   close(): void;
 }
 
-interface OpenDialog extends DialogSpec {
+interface OpenDialog extends DialogOptions {
   key: number;
   open: boolean;
   resolve: (value: string | null) => void;
@@ -38,13 +38,13 @@ const dialogs = new Store<OpenDialog[]>([]);
 let nextKey = 1;
 
 /** Shows an alert dialog over whatever is on screen; dialogs opened later stack on top. */
-export function showDialog(spec: DialogSpec): DialogHandle {
+export function showDialog(options: DialogOptions): DialogHandle {
   const key = nextKey++;
   let resolve!: (value: string | null) => void;
   const result = new Promise<string | null>((r) => {
     resolve = r;
   });
-  dialogs.update((list) => [...list, { ...spec, key, open: true, resolve }]);
+  dialogs.update((list) => [...list, { ...options, key, open: true, resolve }]);
   return {
     result,
     close: () => closeDialog(key, null),

@@ -276,7 +276,8 @@ describe('ConfirmOrderPage prices and totals', () => {
     }));
     await open(new FakeAgentServer().on(PRICE_PATH, answer({ GST: '0', order })));
     await linesLoaded();
-    expect(screen.getAllByTestId('order-line')).toHaveLength(1000);
+    // A long order is drawn in chunks, frame after frame, until every line shows.
+    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(1000));
     // The sum in binary is a hair below 100; only the display rounds.
     expect(bottomArea()).toEqual(['GST    0%', 'GST Amount: 0.00', 'Quantity: 1000', 'Total: 100.00']);
   });

@@ -20,6 +20,7 @@ import { asObject } from '../net/json';
 import { checkReachable } from '../platform/network';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
+import { useProgressiveCount } from '../ui/progressive';
 import { showDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
@@ -302,6 +303,7 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
 
 /** One card per priced line; drawn again only when the lines themselves change. */
 const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[] }) {
+  const drawn = useProgressiveCount(lines.length);
   const { t } = useTranslation();
   const itemcode = t('itemcode');
   const amount = t('amount');
@@ -310,7 +312,7 @@ const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[
   const size = t('size');
   return (
     <div className="confirm-lines">
-      {lines.map((line, i) => (
+      {lines.slice(0, drawn).map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one answer never move
         <div className="confirm-line-card" data-testid="order-line" key={i}>
           <div className="confirm-line-head">

@@ -8,6 +8,7 @@ import { isSocketError, showNoNetworkDialog } from '../../net/guarded';
 import type { ConfirmOrderArgs } from '../../page/ConfirmOrderPage';
 import { checkReachable } from '../../platform/network';
 import { api } from '../../res/api';
+import { useProgressiveCount } from '../../ui/progressive';
 import { showSnackBar } from '../../ui/snackbar';
 import { Store, useStore } from '../../ui/store';
 import { AppMenuButton } from '../../ui/widgets/app_menu';
@@ -350,13 +351,13 @@ export class OrderListState {
     Dialogs.show_helpInformation();
   }
 
-  /** The list: one card per line, in store order. */
-  getNoteListView(language: string) {
+  /** The list: one card per line, in store order; `drawn` of them so far. */
+  getNoteListView(language: string, drawn = this.count) {
     const lines = this.lines ?? [];
     const labels = labelsFor(language);
     return (
       <div className="note-list" data-testid="note-list">
-        {lines.slice(0, this.count).map((note, i) => (
+        {lines.slice(0, Math.min(this.count, drawn)).map((note, i) => (
           <NoteCard key={note.id ?? `new-${i}`} note={note} state={this} labels={labels} />
         ))}
       </div>
@@ -423,6 +424,7 @@ export function OrderList() {
   const [state] = useState(() => new OrderListState());
   useStore(state.changes);
   useEffect(() => state.mount(), [state]);
+  const drawn = useProgressiveCount(state.count);
   return (
     <PageFrame
       id="basket-page"
@@ -441,7 +443,7 @@ export function OrderList() {
         </TitleBar>
       }
     >
-      {state.getNoteListView(i18n.language)}
+      {state.getNoteListView(i18n.language, drawn)}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton
           aria-label={t('add_order')}

@@ -79,10 +79,6 @@ export async function setLocale(code: LocaleCode): Promise<void> {
   void prefs.setString(PrefKeys.locale, code);
 }
 
-export function currentLocale(): LocaleCode {
-  return pickStartLanguage(i18next.language, undefined);
-}
-
 /** The translation of a key in the current language, for code outside components. */
 export function tr(key: string): string {
   return i18next.t(key);

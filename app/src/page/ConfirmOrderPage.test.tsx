@@ -216,6 +216,27 @@ async function obmInput(): Promise<string | undefined> {
   return (await SharedPreferences.getInstance()).getString(PrefKeys.obmInput);
 }
 
+/**
+ * Opens the screen with answers held back, lets the price request and the first address request
+ * answer without addresses, then ticks an option twice: two address requests are under way.
+ * Resolves with the functions that answer the older and the latest of them.
+ */
+async function twoAddressRequestsUnderway(option: number): Promise<Array<(reply: FakeAnswer) => void>> {
+  const pending: Array<(reply: FakeAnswer) => void> = [];
+  const server = new FakeAgentServer().on(PRICE_PATH, () => new Promise<FakeAnswer>((r) => pending.push(r)));
+  await open(server);
+  await waitFor(() => expect(pending).toHaveLength(2));
+  await act(async () => {
+    for (const answerNow of pending.splice(0)) answerNow(FakeAgentServer.json({ GST: '6', order: LINES }));
+  });
+  await linesLoaded();
+  await tap(optionBox(option));
+  await waitFor(() => expect(pending).toHaveLength(1));
+  await tap(optionBox(option));
+  await waitFor(() => expect(pending).toHaveLength(2));
+  return pending.splice(0);
+}
+
 describe('ConfirmOrderPage prices and totals', () => {
   it('asks for prices with the token and the order text as given', async () => {
     const app = await open();
@@ -406,20 +427,7 @@ describe('ConfirmOrderPage delivery address', () => {
   );
 
   it('uses only the answer of the latest address request', async () => {
-    const pending: Array<(reply: FakeAnswer) => void> = [];
-    const server = new FakeAgentServer().on(PRICE_PATH, () => new Promise<FakeAnswer>((r) => pending.push(r)));
-    await open(server);
-    await waitFor(() => expect(pending).toHaveLength(2));
-    // Both the price request and the first address request get an answer without addresses.
-    await act(async () => {
-      for (const answerNow of pending.splice(0)) answerNow(FakeAgentServer.json({ GST: '6', order: LINES }));
-    });
-    await linesLoaded();
-    await tap(optionBox(0));
-    await waitFor(() => expect(pending).toHaveLength(1));
-    await tap(optionBox(0));
-    await waitFor(() => expect(pending).toHaveLength(2));
-    const [older, latest] = pending.splice(0);
+    const [older, latest] = await twoAddressRequestsUnderway(0);
     await act(async () => {
       latest?.(answer({ Shipping: [address('NEW')] }));
     });
@@ -432,19 +440,7 @@ describe('ConfirmOrderPage delivery address', () => {
   });
 
   it('ignores a failure of an older address request once a newer one has answered', async () => {
-    const pending: Array<(reply: FakeAnswer) => void> = [];
-    const server = new FakeAgentServer().on(PRICE_PATH, () => new Promise<FakeAnswer>((r) => pending.push(r)));
-    await open(server);
-    await waitFor(() => expect(pending).toHaveLength(2));
-    await act(async () => {
-      for (const answerNow of pending.splice(0)) answerNow(FakeAgentServer.json({ GST: '6', order: LINES }));
-    });
-    await linesLoaded();
-    await tap(optionBox(2));
-    await waitFor(() => expect(pending).toHaveLength(1));
-    await tap(optionBox(2));
-    await waitFor(() => expect(pending).toHaveLength(2));
-    const [older, latest] = pending.splice(0);
+    const [older, latest] = await twoAddressRequestsUnderway(2);
     await act(async () => {
       latest?.(answer());
     });

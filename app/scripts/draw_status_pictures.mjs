@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from './chromium.mjs';
 
 const SIZE = 128;
 const OUT = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
@@ -23,17 +24,7 @@ function svg({ colour, mark }) {
     <circle cx="64" cy="64" r="62" fill="${colour}"/>${mark}</svg>`;
 }
 
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-gpu',
-    '--disable-quic',
-  ],
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE } });
   for (const [file, picture] of Object.entries(pictures)) {

@@ -4,7 +4,8 @@ import { AccountField } from './account_field';
 import { settings } from './config/settings';
 import { useScreen } from './nav/navigator';
 import { postForm } from './net/agent_server';
-import { type AnswerOutcome, sendGuarded, showAnswerOutcome, validateEmail } from './sign_up';
+import { guarded } from './net/guarded';
+import { type AnswerOutcome, showAnswerOutcome, validateEmail } from './sign_up';
 import { ScreenFrame } from './ui/widgets/screen_frame';
 import './sign_up.css';
 
@@ -25,7 +26,7 @@ export function ResetPassword() {
     const message = validateEmail(email);
     setError(message);
     if (message) return;
-    await sendGuarded(async () => {
+    await guarded(async () => {
       const res = await postForm('/forgot.php', [
         ['code', settings.registrationAccessCode],
         ['email', email],

@@ -5,9 +5,8 @@ import { settings } from './config/settings';
 import { tr } from './i18n/localization';
 import { Routes, replaceStack, useScreen } from './nav/navigator';
 import { type AgentResponse, type FormFields, postForm } from './net/agent_server';
-import { isSocketError, showKeyDialog, showNoNetworkDialog } from './net/guarded';
-import { checkReachable } from './platform/network';
-import { showDialog } from './ui/widgets/dialog';
+import { guarded } from './net/guarded';
+import { showDialog, showKeyDialog } from './ui/widgets/dialog';
 import { ScreenFrame } from './ui/widgets/screen_frame';
 import './sign_up.css';
 
@@ -57,20 +56,6 @@ export async function showAnswerOutcome(
     : showKeyDialog('something_went_wrong', { dismissible: true });
   const choice = await dialog.result;
   if ((outcome?.toLogin ?? true) && choice === 'yes') moveToLastScreen();
-}
-
-/**
- * Runs a registration or reset request as a guarded action: reachability first, then the request;
- * a socket error of either shows the "no network" dialog and leaves the form as it is.
- */
-export async function sendGuarded(send: () => Promise<void>): Promise<void> {
-  try {
-    if (!(await checkReachable())) return;
-    await send();
-  } catch (err) {
-    if (!isSocketError(err)) throw err;
-    showNoNetworkDialog();
-  }
 }
 
 /** Outcomes of /mobile/register.php by answer body. */
@@ -212,7 +197,8 @@ export function SignupScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const saved = { ...form };
-    await sendGuarded(async () => {
+    // A socket error leaves the form as it is; other errors reach the button's handler.
+    await guarded(async () => {
       const res = await postForm('/mobile/register.php', registrationFields(saved));
       await showAnswerOutcome(res, REGISTRATION_OUTCOMES);
     });

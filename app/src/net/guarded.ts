@@ -1,22 +1,47 @@
-import { tr } from '../i18n/localization';
 import { SocketError } from '../platform/http';
-import { type DialogHandle, showDialog } from '../ui/widgets/dialog';
+import { checkReachable } from '../platform/network';
+import { showKeyDialog } from '../ui/widgets/dialog';
 
 export function isSocketError(err: unknown): err is SocketError {
   return err instanceof SocketError;
 }
 
-/** One-button alert titled with a translation key, button "yes"; generic ones can be tapped away. */
-export function showKeyDialog(titleKey: string, options: { dismissible?: boolean; id?: string } = {}): DialogHandle {
-  return showDialog({
-    title: tr(titleKey),
-    buttons: [{ text: tr('yes'), value: 'yes' }],
-    dismissible: options.dismissible ?? true,
-    id: options.id ?? `dialog-${titleKey}`,
-  });
+/** How a guarded action differs from the common pattern; each screen passes what its own rules say. */
+export interface GuardOptions {
+  /**
+   * Whose socket errors mean "no network" and show the "no_network_connection" dialog: the
+   * check's and the action's (the default), or the check's alone, for an action that reports the
+   * failures of its own request itself (the basket's stock check).
+   */
+  noNetworkFrom?: 'check-and-action' | 'check';
+  /**
+   * Every other error: passed on to the caller (the default), or it ends the action without a
+   * message (the notification switch).
+   */
+  otherErrors?: 'pass-on' | 'end';
 }
 
-/** The dialog of a guarded action that met a socket error. */
-export function showNoNetworkDialog(): DialogHandle {
-  return showKeyDialog('no_network_connection');
+/**
+ * Runs an action that must not start without a network: the reachability check first, then the
+ * action. A socket error shows the "no_network_connection" dialog; nothing is retried. Resolves
+ * with what the action returned, or undefined when the network was missing or an error ended it.
+ *
+ * Every action of the app that sends something for the agent goes through here, so that "no
+ * network" looks the same everywhere and each screen states only how it differs.
+ */
+export async function guarded<T>(action: () => Promise<T>, options: GuardOptions = {}): Promise<T | undefined> {
+  const { noNetworkFrom = 'check-and-action', otherErrors = 'pass-on' } = options;
+  let checked = false;
+  try {
+    await checkReachable();
+    checked = true;
+    return await action();
+  } catch (err) {
+    if (isSocketError(err) && (!checked || noNetworkFrom === 'check-and-action')) {
+      showKeyDialog('no_network_connection');
+      return undefined;
+    }
+    if (otherErrors === 'pass-on') throw err;
+    return undefined;
+  }
 }

@@ -15,13 +15,12 @@ import {
 } from '../model/confirm_order';
 import { Routes, replaceStack, useScreen } from '../nav/navigator';
 import { postForm } from '../net/agent_server';
-import { isSocketError, showKeyDialog, showNoNetworkDialog } from '../net/guarded';
+import { guarded } from '../net/guarded';
 import { asObject } from '../net/json';
-import { checkReachable } from '../platform/network';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
 import { useProgressiveCount } from '../ui/progressive';
-import { showDialog } from '../ui/widgets/dialog';
+import { askCancelOrYes, showDialog, showKeyDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
 import './ConfirmOrderPage.css';
@@ -216,10 +215,8 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
 
   const sendOrder = useCallback(async (): Promise<void> => {
     const { remark: remarkText, chosen: address, options: ticked } = form.current;
-    let response: Awaited<ReturnType<typeof postForm>>;
-    try {
-      if (!(await checkReachable())) return;
-      response = await postForm(PLACE_PATH, [
+    const response = await guarded(async () =>
+      postForm(PLACE_PATH, [
         ['token', await accessToken()],
         ['code', orderText],
         ['RemarkText', remarkText],
@@ -227,12 +224,9 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
         ['ChangeLabel', ticked.changeLabel.value],
         ['F_Pocket', ticked.frontPocket.value],
         ['S_Pocket', ticked.sleevePocket.value],
-      ]);
-    } catch (err) {
-      if (!isSocketError(err)) throw err;
-      showNoNetworkDialog();
-      return;
-    }
+      ]),
+    );
+    if (!response) return;
     if (response.bodyIs(BLOCKED_BODY)) {
       showAlertDialog();
       return;
@@ -251,17 +245,12 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
   }, [orderText, showAlertDialog, moveToLastScreen]);
 
   const _onConfirmOrderPressed = useCallback(() => {
-    const dialog = showDialog({
+    const asked = askCancelOrYes({
       title: tr('zandrel'),
       message: tr('confirm_order_page'),
-      buttons: [
-        { text: tr('cancel'), value: 'cancel' },
-        { text: tr('yes'), value: 'yes' },
-      ],
-      dismissible: true,
       id: 'confirm-send-dialog',
     });
-    void dialog.result.then((value) => {
+    void asked.then((value) => {
       // One order per screen, even if two confirmations were opened by a double tap.
       if (value !== 'yes' || sendStarted.current) return;
       sendStarted.current = true;

@@ -5,11 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
 import { pushScreen, Routes, useScreen } from '../nav/navigator';
 import { postForm } from '../net/agent_server';
-import { isSocketError, showKeyDialog, showNoNetworkDialog } from '../net/guarded';
-import { checkReachable } from '../platform/network';
+import { guarded } from '../net/guarded';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { pushService } from '../platform/push';
-import { showDialog } from '../ui/widgets/dialog';
+import { showDialog, showKeyDialog } from '../ui/widgets/dialog';
 import { _onLogoutButtonPressed } from '../ui/widgets/logout';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import './SettingPage.css';
@@ -31,15 +30,8 @@ export async function getFireData(): Promise<boolean> {
   return prefs.getBool(PrefKeys.updatedToken) ?? true;
 }
 
-/** Guarded action: socket errors show the "no network" dialog, anything else ends quietly. */
-async function guarded(action: () => Promise<void>): Promise<void> {
-  try {
-    if (!(await checkReachable())) return;
-    await action();
-  } catch (err) {
-    if (isSocketError(err)) showNoNetworkDialog();
-  }
-}
+// The switch's errors other than a missing network end it without a message.
+const SWITCH_GUARD = { otherErrors: 'end' } as const;
 
 /**
  * Registers the device's push token with the agent server. Only status 200 with the exact body
@@ -63,7 +55,7 @@ export async function enableFM(onIcon: NotificationIconSink = ignore): Promise<v
     void push.setAutoInitEnabled(true).catch(() => undefined);
     onIcon(true);
     void prefs.setBool(PrefKeys.updatedToken, true);
-  });
+  }, SWITCH_GUARD);
 }
 
 /** Deletes the device's push token and switches notifications off; nothing is sent to the agent server. */
@@ -73,18 +65,16 @@ export async function disableFM(onIcon: NotificationIconSink = ignore): Promise<
     const prefs = await SharedPreferences.getInstance();
     onIcon(false);
     void prefs.setBool(PrefKeys.updatedToken, false);
-  });
+  }, SWITCH_GUARD);
 }
 
 /** Asks whether to turn notifications off or on, then does it; tapping outside changes nothing. */
 export async function updateFirebaseButton(onIcon: NotificationIconSink = ignore): Promise<void> {
-  try {
-    if (!(await checkReachable())) return;
+  const reached = await guarded(async () => {
     await SharedPreferences.getInstance();
-  } catch (err) {
-    if (isSocketError(err)) showNoNetworkDialog();
-    return;
-  }
+    return true;
+  }, SWITCH_GUARD);
+  if (!reached) return;
   const choice = await showDialog({
     title: tr('notification'),
     message: tr('on_off_the_notification'),

@@ -7,10 +7,11 @@ let source: NetworkStatusSource = () => Network.getStatus();
 
 /**
  * Reachability check before a guarded action. The platform's network status stands in for a
- * host lookup, which a webview cannot make: no connection fails the way a failed lookup does,
- * with a socket error, so the caller shows its "no network" dialog.
+ * host lookup, which a webview cannot make. It can only say "connected" or fail: no connection,
+ * or no status at all, fails the way a failed lookup does, with a socket error. There is no
+ * quiet "not reachable" answer, as no lookup is made that could come back empty.
  */
-export async function checkReachable(): Promise<boolean> {
+export async function checkReachable(): Promise<void> {
   let status: { connected: boolean };
   try {
     status = await source();
@@ -18,7 +19,6 @@ export async function checkReachable(): Promise<boolean> {
     throw new SocketError('Network status unavailable', { cause: err });
   }
   if (!status.connected) throw new SocketError('Failed host lookup: no network connection');
-  return true;
 }
 
 /** Replaces the status source (tests only). */

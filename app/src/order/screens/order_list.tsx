@@ -4,16 +4,15 @@ import { type CSSProperties, memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { pushScreen, Routes } from '../../nav/navigator';
-import { isSocketError, showNoNetworkDialog } from '../../net/guarded';
+import { guarded } from '../../net/guarded';
 import type { ConfirmOrderArgs } from '../../page/ConfirmOrderPage';
-import { checkReachable } from '../../platform/network';
 import { api } from '../../res/api';
 import { useProgressiveCount } from '../../ui/progressive';
 import { showSnackBar } from '../../ui/snackbar';
 import { Store, useStore } from '../../ui/store';
 import { AppMenuButton } from '../../ui/widgets/app_menu';
 import { cssColor, Palette } from '../../ui/widgets/cus_color';
-import { Dialogs, showDialog } from '../../ui/widgets/dialog';
+import { askCancelOrYes, Dialogs, showDialog, showKeyDialog } from '../../ui/widgets/dialog';
 import { PageFrame } from '../../ui/widgets/page_frame';
 import { TitleBar } from '../../ui/widgets/title_bar';
 import { showBottomToast } from '../../ui/widgets/zandrel_api';
@@ -187,17 +186,7 @@ export class OrderListState {
   }
 
   _onClearButtonPressed(): void {
-    const dialog = showDialog({
-      title: tr('zandrel'),
-      message: tr('clear_data'),
-      buttons: [
-        { text: tr('cancel'), value: 'cancel' },
-        { text: tr('yes'), value: 'yes' },
-      ],
-      dismissible: true,
-      id: 'clear-dialog',
-    });
-    void dialog.result.then((choice) => {
+    void askCancelOrYes({ title: tr('zandrel'), message: tr('clear_data'), id: 'clear-dialog' }).then((choice) => {
       if (choice === 'cancel') return this._query();
       if (choice === 'yes') return this._clear_all();
     });
@@ -224,26 +213,11 @@ export class OrderListState {
   _onSentButtonPressed(): void {
     if (!this.lines || this.lines.length === 0) {
       showBottomToast(tr('please_add_order'));
-      showDialog({
-        title: tr('zandrel'),
-        message: tr('please_add_order'),
-        buttons: [{ text: tr('yes'), value: 'yes' }],
-        dismissible: true,
-        id: 'empty-basket-dialog',
-      });
+      showKeyDialog('zandrel', { message: tr('please_add_order'), id: 'empty-basket-dialog' });
       return;
     }
-    const dialog = showDialog({
-      title: tr('zandrel'),
-      message: tr('check_stock_available'),
-      buttons: [
-        { text: tr('cancel'), value: 'cancel' },
-        { text: tr('yes'), value: 'yes' },
-      ],
-      dismissible: true,
-      id: 'send-dialog',
-    });
-    void dialog.result.then((choice) => {
+    const asked = askCancelOrYes({ title: tr('zandrel'), message: tr('check_stock_available'), id: 'send-dialog' });
+    void asked.then((choice) => {
       if (choice === 'yes') return this.codeConverter();
     });
   }
@@ -266,13 +240,11 @@ export class OrderListState {
    */
   async updateListViewData(): Promise<void> {
     const orderText = this.orderText;
-    try {
-      if (!(await checkReachable())) return;
-    } catch (err) {
-      if (!isSocketError(err)) throw err;
-      showNoNetworkDialog();
-      return;
-    }
+    // Only the check's socket error is "no network" here: the request reports its own failures.
+    await guarded(() => this.checkStock(orderText), { noNetworkFrom: 'check' });
+  }
+
+  private async checkStock(orderText: string): Promise<void> {
     let dropped = false;
     try {
       this.problemText = '';
@@ -315,17 +287,13 @@ export class OrderListState {
       });
       return;
     }
-    const dialog = showDialog({
+    const asked = askCancelOrYes({
       title: `${tr('checked_success')} ${tr('con_to_op')}`,
       message: problems,
-      buttons: [
-        { text: tr('cancel'), value: 'cancel' },
-        { text: tr('yes'), value: 'yes' },
-      ],
       dismissible: false,
       id: 'stock-result-dialog',
     });
-    void dialog.result.then((choice) => {
+    void asked.then((choice) => {
       if (choice === 'yes') return this.CheckPage(orderText);
     });
   }

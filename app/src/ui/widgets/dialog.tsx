@@ -2,6 +2,7 @@ import { IonAlert, IonIcon, IonModal } from '@ionic/react';
 import { addCircle, send } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { tr } from '../../i18n/localization';
 import { BackPriority, onBackButton } from '../back_button';
 import { Store, useStore } from '../store';
 
@@ -76,6 +77,46 @@ function removeDialog(key: number) {
 /** Closes every dialog at once (tests, and a screen that replaces the whole stack). */
 export function closeAllDialogs(): void {
   for (const d of dialogs.get()) closeDialog(d.key, null);
+}
+
+/**
+ * A one-button alert titled with the translation of a key, its button "yes" closing it. Generic
+ * failures can be tapped away; dialogs of definite outcomes pass `dismissible: false`.
+ */
+export function showKeyDialog(
+  titleKey: string,
+  options: { message?: string; dismissible?: boolean; id?: string } = {},
+): DialogHandle {
+  return showDialog({
+    title: tr(titleKey),
+    message: options.message,
+    buttons: [{ text: tr('yes'), value: 'yes' }],
+    dismissible: options.dismissible ?? true,
+    id: options.id ?? `dialog-${titleKey}`,
+  });
+}
+
+/**
+ * The question before a step the agent must mean: "cancel" and "yes", in that order. Resolves
+ * with the button tapped, or null when the dialog was tapped away or closed by code.
+ */
+export async function askCancelOrYes(options: {
+  title: string;
+  message: string;
+  id: string;
+  dismissible?: boolean;
+}): Promise<'cancel' | 'yes' | null> {
+  const choice = await showDialog({
+    title: options.title,
+    message: options.message,
+    buttons: [
+      { text: tr('cancel'), value: 'cancel' },
+      { text: tr('yes'), value: 'yes' },
+    ],
+    dismissible: options.dismissible ?? true,
+    id: options.id,
+  }).result;
+  return choice === 'cancel' || choice === 'yes' ? choice : null;
 }
 
 /** Shared dialogs. */

@@ -1,7 +1,7 @@
 import { tr } from '../../i18n/localization';
 import { Routes, replaceStack } from '../../nav/navigator';
 import { pushService } from '../../platform/push';
-import { showDialog } from './dialog';
+import { askCancelOrYes } from './dialog';
 import { apiFunction } from './zandrel_api';
 
 /**
@@ -10,16 +10,7 @@ import { apiFunction } from './zandrel_api';
  * The basket database is not touched.
  */
 export async function _onLogoutButtonPressed(options: { deletePushToken?: boolean } = {}): Promise<void> {
-  const choice = await showDialog({
-    title: tr('logout'),
-    message: tr('are_you_sure_logout'),
-    buttons: [
-      { text: tr('cancel'), value: 'cancel' },
-      { text: tr('yes'), value: 'yes' },
-    ],
-    dismissible: true,
-    id: 'logout-dialog',
-  }).result;
+  const choice = await askCancelOrYes({ title: tr('logout'), message: tr('are_you_sure_logout'), id: 'logout-dialog' });
   if (choice !== 'yes') return;
   if (options.deletePushToken)
     void pushService()

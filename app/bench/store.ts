@@ -1,6 +1,7 @@
 // Drives the basket store in the browser, through the same SQLite layer as the app (jeep-sqlite
 // on IndexedDB), for the benchmark runner.
 import { DatabaseHelper } from '../src/order/database/database_helper';
+import { AVAILABLE, FREE_SIZE, NOT_AVAILABLE, UNAVAILABLE } from '../src/order/models/availability';
 
 interface AnswerLine {
   title: string;
@@ -10,7 +11,7 @@ interface AnswerLine {
 }
 
 const SIZES = ['S', 'M', 'L', 'XL'];
-const STATES = ['Yes', 'Yes', 'Yes', 'No', 'Unavailbale'];
+const STATES = [AVAILABLE, AVAILABLE, AVAILABLE, NOT_AVAILABLE, UNAVAILABLE];
 
 /** A stock-check answer of `n` lines. */
 function answer(n: number, allAvailable = false): { order: AnswerLine[] } {
@@ -18,9 +19,9 @@ function answer(n: number, allAvailable = false): { order: AnswerLine[] } {
   for (let i = 0; i < n; i++) {
     order.push({
       title: i % 7 === 0 ? 'CD5678' : 'AB1234',
-      size: i % 7 === 0 ? 'Free' : SIZES[i % SIZES.length]!,
+      size: i % 7 === 0 ? FREE_SIZE : SIZES[i % SIZES.length]!,
       quantity: String((i % 9) + 1),
-      stock_available: allAvailable ? 'Yes' : STATES[i % STATES.length]!,
+      stock_available: allAvailable ? AVAILABLE : STATES[i % STATES.length]!,
     });
   }
   return { order };
@@ -47,7 +48,7 @@ const bench = {
     for (const line of a.order) {
       await db.run('INSERT INTO note_table (title, size, quantity, stock_available, priority) VALUES (?, ?, ?, ?, ?)', [
         line.title,
-        `${line.size === 'Free' ? '' : line.size}-${line.quantity}`,
+        `${line.size === FREE_SIZE ? '' : line.size}-${line.quantity}`,
         line.quantity,
         line.stock_available,
         1,

@@ -1,4 +1,5 @@
 import type { SqlRow } from '../../platform/sqlite';
+import { FREE_SIZE } from './availability';
 
 /** Texts of this length or longer are ignored by the item-code and size-text setters. */
 export const MAX_TEXT_LENGTH = 256;
@@ -77,7 +78,7 @@ export class Note {
     const id = map.id;
     return new Note(
       textColumn(map, 'title'),
-      size === 'Free' ? '' : size,
+      size === FREE_SIZE ? '' : size,
       textColumn(map, 'quantity'),
       textColumn(map, 'stock_available'),
       1,

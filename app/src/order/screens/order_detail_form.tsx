@@ -9,6 +9,7 @@ import { showDialog } from '../../ui/widgets/dialog';
 import { ScreenFrame } from '../../ui/widgets/screen_frame';
 import { showColoredToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
+import { FREE_SIZE } from '../models/availability';
 import { Note } from '../models/order';
 import './order_detail_form.css';
 
@@ -56,7 +57,7 @@ export function sizeRowsOf(note: Note): SizeRow[] {
     for (const piece of note.title.split(',')) {
       const [before, after] = piece.split('-');
       if (before === undefined || after === undefined || before === '' || after === '') continue;
-      rows.push(before === 'Free' ? sizeRow('-', after) : sizeRow(before, after));
+      rows.push(before === FREE_SIZE ? sizeRow('-', after) : sizeRow(before, after));
     }
   }
   return rows.length > 0 ? rows : [sizeRow()];

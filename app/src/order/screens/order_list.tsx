@@ -17,6 +17,7 @@ import { PageFrame } from '../../ui/widgets/page_frame';
 import { TitleBar } from '../../ui/widgets/title_bar';
 import { showBottomToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
+import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../models/availability';
 import { Note } from '../models/order';
 import { EMPTY_STOCK_ANSWER, readStockAnswer, sendStockCheck } from '../stock_check';
 import type { OrderDetailArgs } from './order_detail_form';
@@ -34,11 +35,11 @@ const UNCHECKED_GREY = 'rgba(0, 0, 0, 0.12)';
 /** The card colour of a line by its stock status. */
 export function getColor(stockAvailable: string): string {
   switch (stockAvailable) {
-    case 'Yes':
+    case AVAILABLE:
       return '#ffffff';
-    case 'No':
+    case NOT_AVAILABLE:
       return '#f44336';
-    case 'Unavailbale':
+    case UNAVAILABLE:
       return '#ffeb3b';
     default:
       return UNCHECKED_GREY;
@@ -48,7 +49,7 @@ export function getColor(stockAvailable: string): string {
 /** The picture of a line by its stock status: only a line without an answer gets the question mark. */
 export function getStatusImage(stockAvailable: string): string {
   if (stockAvailable === '') return STATUS_PICTURES.unchecked;
-  return stockAvailable === 'Yes' ? STATUS_PICTURES.available : STATUS_PICTURES.notAvailable;
+  return stockAvailable === AVAILABLE ? STATUS_PICTURES.available : STATUS_PICTURES.notAvailable;
 }
 
 /** The status word shown on a line; not translated. */
@@ -56,9 +57,9 @@ export function statusWord(stockAvailable: string): string {
   switch (stockAvailable) {
     case '':
       return '';
-    case 'Yes':
+    case AVAILABLE:
       return 'Available';
-    case 'No':
+    case NOT_AVAILABLE:
       return 'Not Available';
     default:
       return 'Unavailable';
@@ -300,11 +301,11 @@ export class OrderListState {
 
   /** Counts an available answer line, or reports one that is not. */
   check_available_text(stockAvailable: string, title: string, size: string, quantity: string): void {
-    if (stockAvailable === 'Yes') {
+    if (stockAvailable === AVAILABLE) {
       this.availableCount += 1;
       return;
     }
-    const key = stockAvailable === 'Unavailbale' ? 'unavailable' : 'not_available';
+    const key = stockAvailable === UNAVAILABLE ? 'unavailable' : 'not_available';
     const text = `${tr(key)}: ${title} ${size} ${quantity}`;
     showBottomToast(text);
     this.problemText += `${text}\n`;

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { AccountField } from './account_field';
 import { settings } from './config/settings';
-import { useScreen } from './nav/navigator';
+import { Routes, useScreen } from './nav/navigator';
 import { postForm } from './net/agent_server';
 import { guarded } from './net/guarded';
 import { type AnswerOutcome, showAnswerOutcome, validateEmail } from './sign_up';
@@ -18,7 +18,7 @@ export const RESET_OUTCOMES: ReadonlyArray<readonly [string, AnswerOutcome]> = [
 
 /** The password-reset screen: asks the agent server to mail a reset to the typed address. */
 export function ResetPassword() {
-  const { close } = useScreen();
+  const { close } = useScreen(Routes.reset);
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>();
 

@@ -188,7 +188,7 @@ export function registrationFields(form: RegistrationForm): FormFields {
 
 /** The registration screen: requests a new account; nothing is stored and nobody is logged in. */
 export function SignupScreen() {
-  const { close } = useScreen();
+  const { close } = useScreen(Routes.signup);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
 

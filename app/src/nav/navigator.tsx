@@ -1,6 +1,8 @@
 import { useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { OrderDetailArgs } from '../order/screens/order_detail_form';
+import type { ConfirmOrderArgs } from '../page/ConfirmOrderPage';
 import { closeAllDialogs } from '../ui/widgets/dialog';
 
 /** Paths of the screens. */
@@ -20,6 +22,33 @@ export const Routes = {
   catalogue: '/catalogue',
 } as const;
 
+export type RoutePath = (typeof Routes)[keyof typeof Routes];
+
+/**
+ * What each screen is opened with and what it hands back when it closes. The map is the one
+ * place a screen's arguments are typed, so that an opener and the screen opened cannot disagree
+ * and neither reads an `unknown`.
+ */
+interface RouteTypes {
+  [Routes.root]: { args: undefined; result: undefined };
+  [Routes.login]: { args: undefined; result: undefined };
+  [Routes.home]: { args: undefined; result: undefined };
+  [Routes.signup]: { args: undefined; result: undefined };
+  [Routes.reset]: { args: undefined; result: undefined };
+  [Routes.settings]: { args: undefined; result: undefined };
+  [Routes.language]: { args: undefined; result: undefined };
+  /** True when the line was saved or deleted (the list reloads either way on true). */
+  [Routes.orderEdit]: { args: OrderDetailArgs; result: boolean };
+  [Routes.orderNew]: { args: OrderDetailArgs; result: boolean };
+  [Routes.confirmOrder]: { args: ConfirmOrderArgs; result: undefined };
+  [Routes.orderHistory]: { args: undefined; result: undefined };
+  [Routes.viewOrder]: { args: undefined; result: undefined };
+  [Routes.catalogue]: { args: undefined; result: undefined };
+}
+
+export type ArgsOf<P extends RoutePath> = RouteTypes[P]['args'];
+export type ResultOf<P extends RoutePath> = RouteTypes[P]['result'];
+
 /** Router behaviour of the next major version, opted into now so that nothing changes later. */
 export const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
@@ -35,11 +64,13 @@ let router: Router | undefined;
 const screens = new Map<string, PendingScreen>();
 let nextScreen = 1;
 
-/** Keeps the router of the running app at hand for the navigation helpers below. */
+/**
+ * Keeps the router of the running app at hand for the navigation helpers below. A layout effect,
+ * so that it is set before any screen's own effects can open another screen.
+ */
 export function NavigatorBridge() {
   const r = useIonRouter();
-  router = r;
-  useEffect(() => {
+  useLayoutEffect(() => {
     router = r;
   }, [r]);
   return null;
@@ -62,9 +93,12 @@ export function screenRoutePath(path: string): string {
  * Every opening has a path of its own (`/settings/7`). The router unmounts a view with a
  * parameter in its route when it is closed, so each opening starts afresh, as a new screen.
  */
-export function pushScreen<R = unknown>(path: string, args?: unknown): Promise<R | undefined> {
+export function pushScreen<P extends RoutePath>(
+  path: P,
+  ...[args]: ArgsOf<P> extends undefined ? [] : [ArgsOf<P>]
+): Promise<ResultOf<P> | undefined> {
   const id = String(nextScreen++);
-  return new Promise<R | undefined>((resolve) => {
+  return new Promise<ResultOf<P> | undefined>((resolve) => {
     screens.set(id, { args, resolve: resolve as (r: unknown) => void, settled: false });
     requireRouter().push(`${path}/${id}`, 'forward', 'push');
   });
@@ -92,7 +126,7 @@ export function popScreen(result?: unknown, screenId?: string | null): void {
 }
 
 /** Replaces the whole navigation stack by one screen; no back step leads to what was before. */
-export function replaceStack(path: string): void {
+export function replaceStack(path: RoutePath): void {
   closeAllDialogs();
   for (const [id, s] of screens) {
     if (!s.settled) settle(id, undefined);
@@ -109,11 +143,13 @@ export function canPop(): boolean {
  * The arguments a screen was opened with, and a `close` that hands a result back. A screen left
  * some other way resolves its opener with undefined when it goes away.
  */
-export function useScreen<A>(): { args: A | undefined; close: (result?: unknown) => void } {
+export function useScreen<P extends RoutePath>(
+  _path: P,
+): { args: ArgsOf<P> | undefined; close: (result?: ResultOf<P>) => void } {
   const location = useLocation();
   // A view covered by another still sees the location of the screen on top: it keeps to the
   // opening it was created for.
-  const id = useRef(screenIdOf(location.pathname)).current;
+  const [id] = useState(() => screenIdOf(location.pathname));
   useEffect(
     () => () => {
       settle(id, undefined);
@@ -123,8 +159,9 @@ export function useScreen<A>(): { args: A | undefined; close: (result?: unknown)
   );
   return useMemo(
     () => ({
-      args: (id ? screens.get(id)?.args : undefined) as A | undefined,
-      close: (result?: unknown) => popScreen(result, id),
+      // What `pushScreen` stored for this path, which the map types.
+      args: (id ? screens.get(id)?.args : undefined) as ArgsOf<P> | undefined,
+      close: (result?: ResultOf<P>) => popScreen(result, id),
     }),
     [id],
   );

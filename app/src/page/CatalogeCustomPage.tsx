@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { useScreen } from '../nav/navigator';
+import { Routes, useScreen } from '../nav/navigator';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 
 export function CataologCustomPage() {
   const { t } = useTranslation();
-  const { close } = useScreen();
+  const { close } = useScreen(Routes.catalogue);
   return <ScreenFrame id="catalogue-page" title={t('cataloge')} onBack={() => close()} />;
 }
 

@@ -221,9 +221,7 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
         ['code', orderText],
         ['RemarkText', remarkText],
         ['ShipCode', address?.code ?? ''],
-        ['ChangeLabel', ticked.changeLabel.value],
-        ['F_Pocket', ticked.frontPocket.value],
-        ['S_Pocket', ticked.sleevePocket.value],
+        ...ORDER_OPTIONS.map(({ key, field }) => [field, ticked[key].value] as const),
       ]),
     );
     if (!response) return;
@@ -322,7 +320,7 @@ const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[
 /** The last screen before an order is sent: priced lines, tax, delivery address, options, remark. */
 export function ConfirmOrderPage() {
   const { t } = useTranslation();
-  const { args, close } = useScreen<ConfirmOrderArgs>();
+  const { args, close } = useScreen(Routes.confirmOrder);
   const closeScreen = useCallback(() => close(), [close]);
   const state = useConfirmOrderPageState(args?.orderText ?? '', closeScreen);
   const { totals, addresses, chosen } = state;

@@ -2,7 +2,7 @@ import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { language } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { setLocale } from '../i18n/localization';
-import { useScreen } from '../nav/navigator';
+import { Routes, useScreen } from '../nav/navigator';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
 import './LanguagePage.css';
@@ -34,7 +34,7 @@ const ROWS = [
 /** The language screen; it stays open after a choice and is left with the back action. */
 export function LanguageStatefulPage() {
   const { t } = useTranslation();
-  const { close } = useScreen();
+  const { close } = useScreen(Routes.language);
   return (
     <ScreenFrame id="language-page" title={t('set_language')} onBack={() => close()}>
       <IonCard className="language-card">

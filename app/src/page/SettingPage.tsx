@@ -92,7 +92,7 @@ export async function updateFirebaseButton(onIcon: NotificationIconSink = ignore
 /** The settings screen: the agent's name, the notification switch, the language and the logout. */
 export function SettingPage() {
   const { t } = useTranslation();
-  const { close } = useScreen();
+  const { close } = useScreen(Routes.settings);
   const [userName, setUserName] = useState('User Name');
   const [notificationsOn, setNotificationsOn] = useState(true);
 

@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
-import { useScreen } from '../nav/navigator';
+import { Routes, useScreen } from '../nav/navigator';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 
 export function ViewOrderPage() {
   const { t } = useTranslation();
-  const { close } = useScreen();
+  const { close } = useScreen(Routes.viewOrder);
   return <ScreenFrame id="view-order-page" title={t('view_order')} onBack={() => close()} />;
 }
 

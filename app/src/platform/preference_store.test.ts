@@ -14,6 +14,7 @@ describe('the preference store', () => {
     expect(prefs.getBool(PrefKeys.login)).toBe(true);
     expect(prefs.getString(PrefKeys.uname)).toBe('Ali');
     // A text stored under a boolean key is not a boolean, and unreadable values count as absent.
+    // @ts-expect-error The key map refuses a text key where a boolean is read; at run time too it reads as absent.
     expect(prefs.getBool(PrefKeys.uname)).toBeUndefined();
     expect(prefs.getString(PrefKeys.obmInput)).toBeUndefined();
     expect(prefs.getString(PrefKeys.locale)).toBeUndefined();
@@ -67,7 +68,8 @@ describe('the preference store', () => {
     void apiFunction.clearLoginStatus();
     // The next screen reads the flag in the same turn: it must already be gone.
     for (const key of Object.values(PrefKeys)) {
-      expect(prefs.getBool(key) ?? prefs.getString(key)).toBeUndefined();
+      const value = key === PrefKeys.login || key === PrefKeys.updatedToken ? prefs.getBool(key) : prefs.getString(key);
+      expect(value).toBeUndefined();
     }
     await prefs.flushed();
     expect(backend.data.size).toBe(0);

@@ -14,6 +14,23 @@ export const PrefKeys = {
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];
 
+/** The type of each key's value: a key is read and written only as what it holds. */
+export interface PrefValues {
+  login: boolean;
+  token: string;
+  uname: string;
+  updated_token: boolean;
+  obmInput: string;
+  itemcodeInput: string;
+  locale: string;
+}
+
+type KeysHolding<V> = { [K in PrefKey]: PrefValues[K] extends V ? K : never }[PrefKey];
+/** The keys that hold booleans. */
+export type BoolPrefKey = KeysHolding<boolean>;
+/** The keys that hold texts. */
+export type TextPrefKey = KeysHolding<string>;
+
 /** Keys kept in the platform's secure store rather than the plain preferences. */
 export const SECRET_KEYS: readonly string[] = [PrefKeys.token];
 
@@ -83,21 +100,21 @@ export class SharedPreferences {
     SharedPreferences.current = undefined;
   }
 
-  getBool(key: PrefKey): boolean | undefined {
+  getBool(key: BoolPrefKey): boolean | undefined {
     const v = this.values.get(key);
     return typeof v === 'boolean' ? v : undefined;
   }
 
-  getString(key: PrefKey): string | undefined {
+  getString(key: TextPrefKey): string | undefined {
     const v = this.values.get(key);
     return typeof v === 'string' ? v : undefined;
   }
 
-  setBool(key: PrefKey, value: boolean): Promise<void> {
+  setBool(key: BoolPrefKey, value: boolean): Promise<void> {
     return this.write(key, value);
   }
 
-  setString(key: PrefKey, value: string): Promise<void> {
+  setString(key: TextPrefKey, value: string): Promise<void> {
     return this.write(key, value);
   }
 

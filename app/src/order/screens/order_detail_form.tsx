@@ -2,7 +2,7 @@ import { IonButton, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonIn
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
-import { useScreen } from '../../nav/navigator';
+import { Routes, useScreen } from '../../nav/navigator';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
 import { BackPriority, onBackButton } from '../../ui/back_button';
 import { showDialog } from '../../ui/widgets/dialog';
@@ -111,7 +111,7 @@ function copyOf(note: Note): Note {
 /** The item screen's state, shared by the edit and the new-item screen. */
 export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
   const { t } = useTranslation();
-  const { args, close } = useScreen<OrderDetailArgs>();
+  const { args, close } = useScreen(mode === 'edit' ? Routes.orderEdit : Routes.orderNew);
   // The record belongs to the screen: the list's copy stays as it was until it reloads.
   const line = useRef<Note>(copyOf(args?.note ?? Note.newItem())).current;
   const title = args?.title ?? t(mode === 'edit' ? 'edit_item' : 'add_order');

@@ -1,8 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { useScreen } from '../../nav/navigator';
-import type { ConfirmOrderArgs } from '../../page/ConfirmOrderPage';
+import { Routes, useScreen } from '../../nav/navigator';
 import { api } from '../../res/api';
 import { FakeAgentServer } from '../../testing/fake_agent_server';
 import { toastLog } from '../../ui/toast';
@@ -30,7 +29,7 @@ vi.mock('../../page/ConfirmOrderPage', async (importOriginal) => {
   return {
     ...original,
     ConfirmOrderPage: () => {
-      const { args } = useScreen<ConfirmOrderArgs>();
+      const { args } = useScreen(Routes.confirmOrder);
       return <div id="confirm-order-page">{args?.orderText}</div>;
     },
   };

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
-import type { ConfirmOrderArgs } from '../../page/ConfirmOrderPage';
 import { api } from '../../res/api';
 import { useProgressiveCount } from '../../ui/progressive';
 import { showSnackBar } from '../../ui/snackbar';
@@ -20,7 +19,6 @@ import { DatabaseHelper } from '../database/database_helper';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../models/availability';
 import { Note } from '../models/order';
 import { EMPTY_STOCK_ANSWER, readStockAnswer, sendStockCheck } from '../stock_check';
-import type { OrderDetailArgs } from './order_detail_form';
 import './order_list.css';
 
 /** The three status pictures of a line. */
@@ -156,13 +154,13 @@ export class OrderListState {
 
   /** Opens the edit screen for a line; reloads when it hands back true. */
   async navigateToDetail(note: Note, title: string): Promise<void> {
-    const result = await pushScreen<boolean>(Routes.orderEdit, { note, title } satisfies OrderDetailArgs);
+    const result = await pushScreen(Routes.orderEdit, { note, title });
     if (result === true) await this.updateListView();
   }
 
   /** Opens the new-item screen; reloads when it hands back true. */
   async navigateToDetailItem(note: Note, title: string): Promise<void> {
-    const result = await pushScreen<boolean>(Routes.orderNew, { note, title } satisfies OrderDetailArgs);
+    const result = await pushScreen(Routes.orderNew, { note, title });
     if (result === true) await this.updateListView();
   }
 
@@ -313,7 +311,7 @@ export class OrderListState {
 
   /** Opens the order confirmation with the order text. */
   async CheckPage(orderText: string): Promise<void> {
-    await pushScreen(Routes.confirmOrder, { orderText } satisfies ConfirmOrderArgs);
+    await pushScreen(Routes.confirmOrder, { orderText });
   }
 
   helpinfo(): void {

@@ -3,6 +3,7 @@ import { chromiumLaunchOptions } from './scripts/chromium.mjs';
 
 export default defineConfig({
   testDir: './e2e',
+  globalSetup: './e2e/support/build.ts',
   outputDir: '../test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 4,

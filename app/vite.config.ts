@@ -19,16 +19,20 @@ function sqlWasm(): Plugin {
   return { name: 'sql-wasm', buildStart: copy, configureServer: copy };
 }
 
-export default defineConfig({
+/** The build the browser tests run against, with the test hooks in it (`vite build --mode e2e`). */
+const E2E_MODE = 'e2e';
+
+export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
   // root of the phone's webview.
   base: './',
   plugins: [react(), sqlWasm()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION_OVERRIDE ?? pkg.version),
+    __TEST_HOOKS__: JSON.stringify(mode === E2E_MODE),
   },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },
-});
+}));

@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('3.0.5') },
+  define: { __APP_VERSION__: JSON.stringify('3.0.5'), __TEST_HOOKS__: 'true' },
   resolve: {
     alias: [
       // Ionic's React wrappers attach event listeners only in @lit/react's browser build.

@@ -46,13 +46,13 @@ async function vitest(name, workspace) {
   rows.push({ name, passed, failed, note: code === 0 ? 'ok' : `exit ${code}` });
 }
 
-async function playwright(name) {
+async function playwright(name, env = {}) {
   if (!wanted(name)) return;
   console.log(`\n=== ${name} ===`);
   const file = join(out, `${name}.json`);
   const code = await run('npx', ['playwright', 'test', '--reporter=list,json'], {
     cwd: join(ROOT, 'app'),
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+    env: { ...process.env, ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
   });
   const stats = readJson(file)?.stats;
   const passed = (stats?.expected ?? 0) + (stats?.flaky ?? 0);
@@ -68,10 +68,12 @@ await vitest('server', 'agent-server');
 await vitest('app', 'app');
 if (wanted('browser')) {
   console.log('\n=== build for browser tests ===');
+  // The app's build with the test hooks in it; what `npm start` serves is built without them.
+  const e2eDist = join(ROOT, 'app', 'dist-e2e');
   const built =
     (await run('npm', ['run', 'build', '-w', 'agent-server'])) === 0 &&
-    (await run('npm', ['run', 'build', '-w', 'app'])) === 0;
-  if (built && existsSync(join(ROOT, 'app', 'dist', 'index.html'))) await playwright('browser');
+    (await run('npm', ['run', 'build:e2e', '-w', 'app'])) === 0;
+  if (built && existsSync(join(e2eDist, 'index.html'))) await playwright('browser', { E2E_APP_DIST: e2eDist });
   else rows.push({ name: 'browser', passed: 0, failed: 1, note: 'build failed' });
 }
 

@@ -9,7 +9,7 @@ export default defineConfig({
   base: './',
   publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('bench') },
+  define: { __APP_VERSION__: JSON.stringify('bench'), __TEST_HOOKS__: 'false' },
   build: {
     target: 'es2022',
     emptyOutDir: true,

@@ -29,7 +29,6 @@ const PAGE_CHANGE_MS = 100;
 export function MyHomePage() {
   const { t } = useTranslation();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [, setPushToken] = useState<string | null>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const position = useRef(0);
   const animation = useRef<PageAnimation | undefined>(undefined);
@@ -55,10 +54,9 @@ export function MyHomePage() {
     [moveTrack, pageChanged],
   );
 
-  const setToken = useCallback((token: string) => {
-    // Registering the token with the agent server is the notification switch's job.
-    setPushToken(token);
-  }, []);
+  // The token is neither kept nor sent from here: registering it with the agent server is the
+  // notification switch's job. The screen only follows it while it exists.
+  const setToken = useCallback((_token: string) => undefined, []);
 
   useEffect(() => {
     const push = pushService();

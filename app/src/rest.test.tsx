@@ -4,6 +4,7 @@ import { settings } from './config/settings';
 import { canPop, Routes } from './nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { renderApp } from './testing/render';
+import { dialog } from './testing/ui';
 
 const GENERIC = 'Something went wrong. Please try again.';
 
@@ -27,10 +28,6 @@ async function openReset(answer?: FakeAnswer | 'socket-error', online = true) {
   await waitFor(() => expect(document.getElementById('reset-page')).not.toBeNull());
   await page().findByLabelText('Email');
   return app;
-}
-
-async function dialog(): Promise<HTMLIonAlertElement> {
-  return (await screen.findByRole('alertdialog')).closest('ion-alert')!;
 }
 
 describe('ResetPassword', () => {

@@ -5,6 +5,7 @@ import { canPop, Routes } from './nav/navigator';
 import { type RegistrationForm, validateEmail, validateRegistration } from './sign_up';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { renderApp } from './testing/render';
+import { dialog } from './testing/ui';
 
 const VALID: RegistrationForm = {
   email: 'orders@ali-sports.com.my',
@@ -144,11 +145,6 @@ async function openSignup(answer?: FakeAnswer | 'socket-error', online = true) {
 }
 
 /** The open alert (the ion-alert element, which carries its settings). */
-async function dialog(): Promise<HTMLIonAlertElement> {
-  const inner = await screen.findByRole('alertdialog');
-  return inner.closest('ion-alert')!;
-}
-
 describe('SignupScreen', () => {
   it('has the title bar, the heading and the twelve fields in order, each label also its hint', async () => {
     await openSignup();

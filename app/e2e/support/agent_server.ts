@@ -4,11 +4,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { E2E_DIST } from './build';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const SERVER = join(ROOT, 'agent-server', 'dist', 'server.js');
-// A separate build can be tested side by side with E2E_APP_DIST.
-const APP_DIST = process.env.E2E_APP_DIST ?? join(ROOT, 'app', 'dist');
+// The browser tests' own build, with the test hooks (see build.ts); another with E2E_APP_DIST.
+const APP_DIST = process.env.E2E_APP_DIST ?? E2E_DIST;
 
 /** A running stand-in agent server with its own fresh data folder. */
 export interface AgentServer {

@@ -4,10 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../nav/navigator';
-import { labelled } from '../order/screens/basket_test_kit';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
+import { dialog, labelled, pressDialogButton, settle as settleFor } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { PLACE_PATH, PRICE_PATH } from './ConfirmOrderPage';
 
@@ -89,11 +89,7 @@ function onConfirmScreen(): boolean {
   return confirm !== null && !confirm.classList.contains('ion-page-hidden') && !screenClosed;
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
+const settle = () => settleFor(20);
 
 async function linesLoaded(): Promise<void> {
   await waitFor(() => expect(screen.queryByTestId('lines-progress')).toBeNull());
@@ -170,28 +166,9 @@ async function tap(el: HTMLElement): Promise<void> {
   });
 }
 
-async function dialog(title: string): Promise<HTMLElement> {
-  return waitFor(() => {
-    const found = screen
-      .queryAllByRole('alertdialog')
-      .find((d) => d.querySelector('.alert-title')?.textContent === title);
-    if (!found) throw new Error(`no dialog "${title}"`);
-    return found;
-  });
-}
-
-async function pressDialogButton(title: string, button: string): Promise<void> {
-  const d = await dialog(title);
-  await act(async () => {
-    fireEvent.click(within(d).getByRole('button', { name: button }));
-    await new Promise((r) => setTimeout(r, 20));
-  });
-}
-
 async function tapOutside(title: string): Promise<void> {
-  const d = await dialog(title);
-  const alert = d.closest('ion-alert');
-  const backdrop = alert?.querySelector('ion-backdrop');
+  const alert = await dialog(title);
+  const backdrop = alert.querySelector('ion-backdrop');
   if (!backdrop) throw new Error('no backdrop');
   await act(async () => {
     fireEvent.click(backdrop);

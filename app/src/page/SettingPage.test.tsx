@@ -5,6 +5,7 @@ import { canPop, Routes } from '../nav/navigator';
 import { SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
+import { dialog } from '../testing/ui';
 
 async function openSettings(
   options: {
@@ -32,10 +33,6 @@ function bell(): HTMLIonIconElement {
 
 async function flushed() {
   await SharedPreferences.peek()?.flushed();
-}
-
-async function dialog(): Promise<HTMLIonAlertElement> {
-  return (await screen.findByRole('alertdialog')).closest('ion-alert')!;
 }
 
 /** Taps the notification row and picks one of the dialog's buttons. */

@@ -135,7 +135,7 @@ function nativePushService(): PushService {
   };
 }
 
-/** Hook through which the web build's stand-in push service is driven (browser tests, demos). */
+/** Hook through which the browser tests drive the web build's stand-in push service (test builds only). */
 export interface WebPushControl {
   deliver(message: PushMessage): void;
   refreshToken(token: string): void;
@@ -159,7 +159,8 @@ declare global {
 export function webPushService(): PushService & { control: WebPushControl } {
   const messages = listeners<PushMessage>();
   const tokens = listeners<string>();
-  const preset = typeof window !== 'undefined' ? (window.__zandrelPush ?? {}) : {};
+  const hooked = __TEST_HOOKS__ && typeof window !== 'undefined';
+  const preset = hooked ? (window.__zandrelPush ?? {}) : {};
   const control: WebPushControl = {
     deliver: (message) => messages.emit(message),
     refreshToken: (token) => {
@@ -174,7 +175,7 @@ export function webPushService(): PushService & { control: WebPushControl } {
     initialised: 0,
     backgroundHandlerSet: false,
   };
-  if (typeof window !== 'undefined') window.__zandrelPush = control;
+  if (hooked) window.__zandrelPush = control;
   return {
     control,
     async initialize() {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { settings } from '../config/settings';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp } from '../testing/render';
+import { dialog } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { api, compareVersions } from './api';
 
@@ -148,10 +149,6 @@ async function prompt(answer: Record<string, unknown>) {
   await renderApp();
   const shown = api.showNewVersionPopUp(answer);
   return shown;
-}
-
-async function dialog(): Promise<HTMLIonAlertElement> {
-  return (await screen.findByRole('alertdialog')).closest('ion-alert')!;
 }
 
 describe('api.showNewVersionPopUp', () => {

@@ -43,6 +43,16 @@ describe('the push-service options', () => {
     });
   });
 
+  it('give the web build the project of the settings it is handed, and no app of its own', () => {
+    expect(optionsFor('web', env)).toEqual({
+      apiKey: '',
+      appId: '',
+      messagingSenderId: '',
+      projectId: 'zandrel-agents',
+    });
+    expect(optionsFor('web', {})).toMatchObject({ projectId: '' });
+  });
+
   it.each([
     ['windows', 'DefaultFirebaseOptions have not been configured for windows'],
     ['linux', 'DefaultFirebaseOptions have not been configured for linux'],

@@ -4,8 +4,9 @@ import { runtimePlatform } from '../platform/runtime';
 type Env = Record<string, string | undefined>;
 const env = import.meta.env as unknown as Env;
 
-function setting(key: string): string {
-  return env[key]?.trim() ?? '';
+/** One setting of `e`, trimmed; empty when unset. */
+function setting(e: Env, key: string): string {
+  return e[key]?.trim() ?? '';
 }
 
 /** Platforms as the push service's configuration knows them. */
@@ -24,7 +25,7 @@ export function optionsRecords(e: Env = env): {
   ios: PushServiceOptions;
   macos: PushServiceOptions;
 } {
-  const get = (key: string) => e[key]?.trim() ?? '';
+  const get = (key: string) => setting(e, key);
   const shared = {
     messagingSenderId: get('VITE_FIREBASE_MESSAGING_SENDER_ID'),
     projectId: get('VITE_FIREBASE_PROJECT_ID'),
@@ -56,17 +57,16 @@ export function optionsRecords(e: Env = env): {
 
 /** The record for a platform; Windows, Linux and any other platform are not configured. */
 export function optionsFor(platform: TargetPlatform, e: Env = env): PushServiceOptions {
-  const records = optionsRecords(e);
   switch (platform) {
     case 'android':
-      return records.android;
+      return optionsRecords(e).android;
     case 'ios':
-      return records.ios;
+      return optionsRecords(e).ios;
     case 'macos':
-      return records.macos;
+      return optionsRecords(e).macos;
     case 'web':
       // The web build runs against a stand-in push layer of its own, which needs no project.
-      return { apiKey: '', appId: '', messagingSenderId: '', projectId: setting('VITE_FIREBASE_PROJECT_ID') };
+      return { apiKey: '', appId: '', messagingSenderId: '', projectId: setting(e, 'VITE_FIREBASE_PROJECT_ID') };
     case 'windows':
       throw new UnsupportedError(
         'DefaultFirebaseOptions have not been configured for windows - you can reconfigure this by running the push-service configuration tool again.',

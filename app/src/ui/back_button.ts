@@ -20,8 +20,3 @@ export function onBackButton(priority: number, handler: () => void): () => void 
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }
-
-/** The platform back action, as the phone builds deliver it (used by tests of the web build too). */
-export function dispatchBackButton(): void {
-  document.dispatchEvent(new Event('backbutton'));
-}

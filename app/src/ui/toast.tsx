@@ -15,7 +15,7 @@ export const TOAST_MS = 1000;
 const queue = new Store<ToastItem[]>([]);
 let nextId = 1;
 
-/** Everything shown so far, oldest first (read by tests). */
+/** Everything shown so far, oldest first: kept only in test builds, where the tests read it. */
 export const toastLog: string[] = [];
 
 /**
@@ -23,7 +23,7 @@ export const toastLog: string[] = [];
  * toasts do, so that a burst of messages can all be read.
  */
 export function showToast(message: string, position: ToastPosition): void {
-  toastLog.push(message);
+  if (__TEST_HOOKS__) toastLog.push(message);
   queue.update((q) => [...q, { id: nextId++, message, position }]);
 }
 

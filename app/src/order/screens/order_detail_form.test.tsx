@@ -1,21 +1,11 @@
 import { waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BackPriority, dispatchBackButton, onBackButton } from '../../ui/back_button';
+import { renderBasket, shownItemCodes, stored } from '../../testing/basket_test_kit';
+import { dialog, dialogText, dispatchBackButton, labelled, settle, tap, tapText, type } from '../../testing/ui';
+import { BackPriority, onBackButton } from '../../ui/back_button';
 import { toastLog } from '../../ui/toast';
 import { DatabaseHelper, forgetOpenDatabase } from '../database/database_helper';
 import type { Note } from '../models/order';
-import {
-  dialog,
-  dialogText,
-  labelled,
-  renderBasket,
-  settle,
-  shownItemCodes,
-  stored,
-  tap,
-  tapText,
-  type,
-} from './basket_test_kit';
 
 beforeEach(() => forgetOpenDatabase());
 

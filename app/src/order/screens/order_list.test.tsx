@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { Routes, useScreen } from '../../nav/navigator';
 import { api } from '../../res/api';
+import { renderBasket, shownCards, shownItemCodes, stored } from '../../testing/basket_test_kit';
 import { FakeAgentServer } from '../../testing/fake_agent_server';
-import { toastLog } from '../../ui/toast';
-import { DatabaseHelper, forgetOpenDatabase } from '../database/database_helper';
 import {
   buttonLabels,
   dialog,
@@ -14,14 +13,12 @@ import {
   labelled,
   openDialogTitles,
   pressDialogButton,
-  renderBasket,
   settle,
-  shownCards,
-  shownItemCodes,
-  stored,
   tap,
   tapText,
-} from './basket_test_kit';
+} from '../../testing/ui';
+import { toastLog } from '../../ui/toast';
+import { DatabaseHelper, forgetOpenDatabase } from '../database/database_helper';
 
 // The confirmation screen shows the order text it was opened with.
 vi.mock('../../page/ConfirmOrderPage', async (importOriginal) => {

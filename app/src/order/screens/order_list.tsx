@@ -113,7 +113,6 @@ export class OrderListState {
   /** One line per answer line of the current check that is not available. */
   problemText = '';
   availableCount = 0;
-  readonly statusPictures = STATUS_PICTURES;
   /** Bumped at every change the view must show. */
   readonly changes = new Store(0);
   private mounted = false;

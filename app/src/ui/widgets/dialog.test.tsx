@@ -2,10 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { renderApp } from '../../testing/render';
-import { dispatchBackButton } from '../back_button';
+import { dispatchBackButton, settle as settleFor } from '../../testing/ui';
 import { showDialog } from './dialog';
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
+const settle = () => settleFor(50);
 
 describe('alert dialogs', () => {
   it('return the value of the button pressed', async () => {

@@ -1,0 +1,89 @@
+/** What the component tests do on screen: wait, tap, type, read and answer dialogs. */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+
+/** Lets the app's pending steps (timers, store calls, re-renders) run for `ms` milliseconds. */
+export const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+export async function tap(el: Element): Promise<void> {
+  await act(async () => {
+    fireEvent.click(el);
+  });
+  await settle();
+}
+
+/** Taps the element whose own text is `text` (buttons of Ionic carry their text in a slot). */
+export async function tapText(text: string, root: HTMLElement = document.body): Promise<void> {
+  await tap(within(root).getByText(text));
+}
+
+/**
+ * The button labelled `label` under `root`. Ionic moves a button's aria-label from its host onto
+ * the native button inside it, so both places are looked at.
+ */
+export function labelled(label: string, root: ParentNode = document): HTMLElement {
+  const found = [...root.querySelectorAll<HTMLElement>('ion-button, ion-fab-button, button')].find(
+    (el) =>
+      el.getAttribute('aria-label') === label ||
+      el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') === label,
+  );
+  if (!found) throw new Error(`no button labelled "${label}"`);
+  return found;
+}
+
+/** The labels of the icon-only buttons under `root`, in order. */
+export function buttonLabels(root: ParentNode): Array<string | null> {
+  return [...root.querySelectorAll<HTMLElement>('ion-button')].map(
+    (el) => el.getAttribute('aria-label') ?? el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ?? null,
+  );
+}
+
+/**
+ * The open alert with this title; without a title, the one alert dialog that is open. Dialogs
+ * without buttons carry the role "alert", so the titled search looks at every open alert.
+ */
+export async function dialog(title?: string): Promise<HTMLIonAlertElement> {
+  if (title === undefined) return (await screen.findByRole('alertdialog')).closest('ion-alert')!;
+  return waitFor(() => {
+    const found = openDialogs().find((d) => d.querySelector('.alert-title')?.textContent === title);
+    if (!found) throw new Error(`no dialog "${title}"; open: ${openDialogTitles().join(' | ')}`);
+    return found;
+  });
+}
+
+function openDialogs(): HTMLIonAlertElement[] {
+  return [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert')].filter(
+    (a) => !a.classList.contains('overlay-hidden'),
+  );
+}
+
+export function openDialogTitles(): string[] {
+  return openDialogs().map((a) => a.querySelector('.alert-title')?.textContent ?? '');
+}
+
+export function dialogText(d: HTMLElement): string {
+  return d.querySelector('.alert-message')?.textContent ?? '';
+}
+
+export function dialogButtons(d: HTMLElement): string[] {
+  return within(d)
+    .queryAllByRole('button')
+    .map((b) => b.textContent ?? '');
+}
+
+export async function pressDialogButton(title: string, button: string): Promise<void> {
+  const d = await dialog(title);
+  await tap(within(d).getByRole('button', { name: button }));
+}
+
+/** Types into a native field as the agent would: the field's filters then run. */
+export async function type(input: HTMLInputElement, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.input(input, { target: { value: text } });
+  });
+  await settle(10);
+}
+
+/** The platform back action, as the phone builds deliver it to the web view. */
+export function dispatchBackButton(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}

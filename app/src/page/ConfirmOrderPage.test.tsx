@@ -7,7 +7,7 @@ import { pushScreen, Routes } from '../nav/navigator';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
-import { dialog, labelled, pressDialogButton, settle as settleFor } from '../testing/ui';
+import { dialog, everyItem, labelled, pressDialogButton, settle as settleFor } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { PLACE_PATH, PRICE_PATH } from './ConfirmOrderPage';
 
@@ -274,8 +274,11 @@ describe('ConfirmOrderPage prices and totals', () => {
     }));
     await open(new FakeAgentServer().on(PRICE_PATH, answer({ GST: '0', order })));
     await linesLoaded();
-    // A long order is drawn in chunks, frame after frame, until every line shows.
-    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(1000));
+    // Only the lines near the viewport are drawn; every one is reached by scrolling.
+    const list = document.querySelector<HTMLElement>('#confirm-order-page .confirm-lines')!;
+    const lines = await everyItem(list, (item) => item.textContent ?? '');
+    expect(lines).toHaveLength(1000);
+    expect(lines[999]).toContain('Item Code: IT999');
     // The sum in binary is a hair below 100; only the display rounds.
     expect(bottomArea()).toEqual(['GST    0%', 'GST Amount: 0.00', 'Quantity: 1000', 'Total: 100.00']);
   });

@@ -19,7 +19,7 @@ import { guarded } from '../net/guarded';
 import { asObject } from '../net/json';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
-import { useProgressiveCount } from '../ui/progressive';
+import { VirtualList } from '../ui/virtual_list';
 import { askCancelOrYes, showDialog, showKeyDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
@@ -288,9 +288,11 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
   };
 }
 
-/** One card per priced line; drawn again only when the lines themselves change. */
+/** A line card's expected height before it is measured. */
+const LINE_CARD_HEIGHT = 64;
+
+/** One card per priced line, drawn as the agent scrolls to it; rebuilt only when the lines change. */
 const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[] }) {
-  const drawn = useProgressiveCount(lines.length);
   const { t } = useTranslation();
   const itemcode = t('itemcode');
   const amount = t('amount');
@@ -298,22 +300,27 @@ const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[
   const quantity = t('quantity');
   const size = t('size');
   return (
-    <div className="confirm-lines">
-      {lines.slice(0, drawn).map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the lines of one answer never move
-        <div className="confirm-line-card" data-testid="order-line" key={i}>
-          <div className="confirm-line-head">
-            <span>{`${itemcode}: ${line.title}`}</span>
-            <span className="confirm-line-amount">
-              {`${amount}: ${formatMoney(parseReal(line.price) * parseReal(line.quantity))}`}
-            </span>
+    <VirtualList
+      count={lines.length}
+      estimateSize={() => LINE_CARD_HEIGHT}
+      listProps={{ className: 'confirm-lines' }}
+      renderItem={(i) => {
+        const line = lines[i]!;
+        return (
+          <div className="confirm-line-card" data-testid="order-line">
+            <div className="confirm-line-head">
+              <span>{`${itemcode}: ${line.title}`}</span>
+              <span className="confirm-line-amount">
+                {`${amount}: ${formatMoney(parseReal(line.price) * parseReal(line.quantity))}`}
+              </span>
+            </div>
+            <div className="confirm-line-detail">
+              {`${price}: ${line.price} ${quantity} :${line.quantity} ${size}:${line.size}`}
+            </div>
           </div>
-          <div className="confirm-line-detail">
-            {`${price}: ${line.price} ${quantity} :${line.quantity} ${size}:${line.size}`}
-          </div>
-        </div>
-      ))}
-    </div>
+        );
+      }}
+    />
   );
 });
 

@@ -87,3 +87,32 @@ export async function type(input: HTMLInputElement, text: string): Promise<void>
 export function dispatchBackButton(): void {
   document.dispatchEvent(new Event('backbutton'));
 }
+
+/**
+ * Every item of a long list, gathered by scrolling it from top to bottom as the agent would:
+ * the list draws only what is near the viewport, so this is how a test sees that every item can
+ * be reached. `read` gives an item's text; the texts come back in list order.
+ */
+export async function everyItem(list: HTMLElement, read: (item: HTMLElement) => string): Promise<string[]> {
+  const content = list.closest('ion-content');
+  const scroller = content ? await content.getScrollElement() : list.parentElement!;
+  const count = Number(list.dataset.count);
+  const found = new Map<number, string>();
+  const gather = () => {
+    for (const item of list.querySelectorAll<HTMLElement>(':scope > [data-index]')) {
+      found.set(Number(item.dataset.index), read(item));
+    }
+  };
+  // A step smaller than the viewport the list assumes in jsdom (the window's height).
+  const step = Math.max(100, window.innerHeight - 100);
+  gather();
+  for (let top = step; found.size < count && top < count * 1000; top += step) {
+    await act(async () => {
+      Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: top });
+      scroller.dispatchEvent(new Event('scroll'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    gather();
+  }
+  return [...found.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}

@@ -10,6 +10,7 @@ import {
   dialog,
   dialogButtons,
   dialogText,
+  everyItem,
   labelled,
   openDialogTitles,
   pressDialogButton,
@@ -303,7 +304,11 @@ describe('stock check', () => {
     await renderBasket(basket(), { server });
     await send();
     await dialog('Stock checked. Continue to the order page?');
-    await waitFor(() => expect(shownCards()).toHaveLength(1000));
-    expect(shownItemCodes()[999]).toBe('IT0999');
+    const list = () => screen.getByTestId('note-list');
+    await waitFor(() => expect(list()).toHaveAttribute('data-count', '1000'));
+    // Only the cards near the viewport are drawn; every one is reached by scrolling.
+    const codes = await everyItem(list(), (card) => card.querySelector('.note-card-title')?.textContent ?? '');
+    expect(codes).toHaveLength(1000);
+    expect(codes[999]).toBe('Item Code: IT0999');
   });
 });

@@ -1,14 +1,13 @@
 import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, close, informationCircleOutline, send, trash } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
 import { api } from '../../res/api';
-import { useProgressiveCount } from '../../ui/progressive';
 import { showSnackBar } from '../../ui/snackbar';
-import { Store, useStore } from '../../ui/store';
+import { VirtualList } from '../../ui/virtual_list';
 import { AppMenuButton } from '../../ui/widgets/app_menu';
 import { cssColor, Palette } from '../../ui/widgets/cus_color';
 import { askCancelOrYes, Dialogs, showDialog, showKeyDialog } from '../../ui/widgets/dialog';
@@ -102,280 +101,296 @@ export function basketOrderText(rows: unknown): string {
   return text;
 }
 
-/** The basket list's state: its lines, the stock check and the actions of its buttons. */
-export class OrderListState {
-  readonly store = DatabaseHelper();
+/** What one stock check found: lines answered "Yes", and a line of text for each of the others. */
+export interface CheckTally {
+  availableCount: number;
+  problemText: string;
+}
+
+/** Counts an available answer line, or reports one that is not: a bottom toast and a problem line. */
+export function check_available_text(
+  tally: CheckTally,
+  stockAvailable: string,
+  title: string,
+  size: string,
+  quantity: string,
+): void {
+  if (stockAvailable === AVAILABLE) {
+    tally.availableCount += 1;
+    return;
+  }
+  const key = stockAvailable === UNAVAILABLE ? 'unavailable' : 'not_available';
+  const text = `${tr(key)}: ${title} ${size} ${quantity}`;
+  showBottomToast(text);
+  tally.problemText += `${text}\n`;
+}
+
+/** The basket as the list shows it: lines and count change together, in one step. */
+interface Shown {
   /** The basket as last read; undefined until the first build. */
-  lines: Note[] | undefined = undefined;
-  count = 0;
-  /** The text the last stock check sent. */
-  orderText = '';
-  /** One line per answer line of the current check that is not available. */
-  problemText = '';
-  availableCount = 0;
-  /** Bumped at every change the view must show. */
-  readonly changes = new Store(0);
-  private mounted = false;
+  lines: Note[] | undefined;
+  count: number;
+}
 
-  /** Called when the view appears; the returned function when it goes away. */
-  mount(): () => void {
-    this.mounted = true;
-    if (this.lines === undefined) {
-      this.lines = [];
-      void this.updateListView();
-    }
-    return () => {
-      this.mounted = false;
+/**
+ * The basket list's state (`OrderListState`): its lines, the stock check and the actions of its
+ * buttons. The screen's component only renders what this returns.
+ */
+export function useOrderListState() {
+  const [store] = useState(() => DatabaseHelper());
+  const [shown, setShown] = useState<Shown>({ lines: undefined, count: 0 });
+  const alive = useRef(false);
+  // The text the last stock check sent; the confirmation gets this text, not one rebuilt later.
+  const orderText = useRef('');
+  // The lines as last read, for the send button, which must not wait for a render.
+  const lines = useRef<Note[]>([]);
+
+  const actions = useMemo(() => {
+    const setLines = (notes: Note[]) => {
+      if (!alive.current) return;
+      lines.current = notes;
+      setShown({ lines: notes, count: notes.length });
     };
-  }
 
-  private setLines(notes: Note[]): void {
-    if (!this.mounted) return;
-    // Lines and count change in one step, so the list never shows an entry without a line.
-    this.lines = notes;
-    this.count = notes.length;
-    this.changes.update((v) => v + 1);
-  }
+    /** Reads the lines from the store; a failed read leaves the lines shown as they were. */
+    const updateListView = async (): Promise<void> => {
+      try {
+        await store.initializeDatabase();
+        setLines(await store.getNoteList());
+      } catch (err) {
+        console.debug('error ', err);
+      }
+    };
 
-  getColor = getColor;
-  getStatusImage = getStatusImage;
-  listTitleSubStatus = listTitleSubStatus;
+    /** Opens the edit screen for a line; reloads when it hands back true. */
+    const navigateToDetail = async (note: Note, title: string): Promise<void> => {
+      if ((await pushScreen(Routes.orderEdit, { note, title })) === true) await updateListView();
+    };
 
-  /** Reads the lines from the store; a failed read leaves the lines shown as they were. */
-  async updateListView(): Promise<void> {
-    try {
-      await this.store.initializeDatabase();
-      this.setLines(await this.store.getNoteList());
-    } catch (err) {
-      console.debug('error ', err);
-    }
-  }
+    /** Opens the new-item screen; reloads when it hands back true. */
+    const navigateToDetailItem = async (note: Note, title: string): Promise<void> => {
+      if ((await pushScreen(Routes.orderNew, { note, title })) === true) await updateListView();
+    };
 
-  /** Opens the edit screen for a line; reloads when it hands back true. */
-  async navigateToDetail(note: Note, title: string): Promise<void> {
-    const result = await pushScreen(Routes.orderEdit, { note, title });
-    if (result === true) await this.updateListView();
-  }
+    const _showSnackBar = (text: string): void => showSnackBar(text);
 
-  /** Opens the new-item screen; reloads when it hands back true. */
-  async navigateToDetailItem(note: Note, title: string): Promise<void> {
-    const result = await pushScreen(Routes.orderNew, { note, title });
-    if (result === true) await this.updateListView();
-  }
-
-  /** The delete icon of a line: no confirmation. */
-  async _delete(note: Note): Promise<void> {
-    if (note.id === undefined) return;
-    let deleted: number;
-    try {
-      deleted = await this.store.deleteNote(note.id);
-    } catch (err) {
-      console.debug('error ', err);
-      return;
-    }
-    if (deleted > 0) {
-      this._showSnackBar(tr('item_deleted_suc'));
-      await this.updateListView();
-    }
-  }
-
-  _showSnackBar(text: string): void {
-    showSnackBar(text);
-  }
-
-  _onClearButtonPressed(): void {
-    void askCancelOrYes({ title: tr('zandrel'), message: tr('clear_data'), id: 'clear-dialog' }).then((choice) => {
-      if (choice === 'cancel') return this._query();
-      if (choice === 'yes') return this._clear_all();
-    });
-  }
-
-  async _clear_all(): Promise<void> {
-    let deleted: number;
-    try {
-      deleted = await this.store.clearDBOrder();
-    } catch (err) {
-      console.debug('error ', err);
-      return;
-    }
-    if (deleted > 0) {
-      this._showSnackBar(tr('clear_cuccessfully'));
-      await this.updateListView();
-    }
-  }
-
-  _query(): Promise<void> {
-    return this.updateListView();
-  }
-
-  _onSentButtonPressed(): void {
-    if (!this.lines || this.lines.length === 0) {
-      showBottomToast(tr('please_add_order'));
-      showKeyDialog('zandrel', { message: tr('please_add_order'), id: 'empty-basket-dialog' });
-      return;
-    }
-    const asked = askCancelOrYes({ title: tr('zandrel'), message: tr('check_stock_available'), id: 'send-dialog' });
-    void asked.then((choice) => {
-      if (choice === 'yes') return this.codeConverter();
-    });
-  }
-
-  /** Builds the order text from the stored rows and runs the stock check. */
-  async codeConverter(): Promise<void> {
-    this.orderText = '';
-    try {
-      this.orderText = basketOrderText(JSON.parse(await this.store.getOrderMapJsonList()));
-      await this.updateListViewData();
-    } catch (err) {
-      console.debug('codeConverter error: ', err);
-    }
-  }
-
-  /**
-   * Sends the order text, replaces the basket by the answer, reports what is not available and
-   * offers the confirmation. The whole answer is read before the basket is touched, and the
-   * rewrite is one transaction: an unreadable answer leaves the basket as it was.
-   */
-  async updateListViewData(): Promise<void> {
-    const orderText = this.orderText;
-    // Only the check's socket error is "no network" here: the request reports its own failures.
-    await guarded(() => this.checkStock(orderText), { noNetworkFrom: 'check' });
-  }
-
-  private async checkStock(orderText: string): Promise<void> {
-    let dropped = false;
-    try {
-      this.problemText = '';
-      this.availableCount = 0;
-      const response = await sendStockCheck(orderText);
-      if (!response.ok) {
-        showBottomToast(tr('check_your_internet_connection'));
+    /** The delete icon of a line: no confirmation. */
+    const _delete = async (note: Note): Promise<void> => {
+      if (note.id === undefined) return;
+      let deleted: number;
+      try {
+        deleted = await store.deleteNote(note.id);
+      } catch (err) {
+        console.debug('error ', err);
         return;
       }
-      if (response.bodyIs(EMPTY_STOCK_ANSWER)) return;
-      const answer = response.json();
-      const lines = readStockAnswer(answer);
-      // The lines shown are about to go; they are read again once the answer is stored.
-      this.setLines([]);
-      dropped = true;
-      await this.store.getJsonList(answer);
-      for (const line of lines) this.check_available_text(line.stock_available, line.title, line.size, line.quantity);
-      void this.updateListView();
-      this.showCheckResult(orderText, this.problemText, this.availableCount);
-      void api
-        .versionChecker()
-        .then((found) => (found ? api.showNewVersionPopUp(found) : undefined))
-        .catch((err: unknown) => console.debug('updateListViewData Error: ', err));
-    } catch (err) {
-      console.debug('updateListViewData Error: ', err);
-      showBottomToast(tr('something_went_wrong'));
-      // The basket is as it was; show it again.
-      if (dropped) void this.updateListView();
-    }
-  }
+      if (deleted > 0) {
+        _showSnackBar(tr('item_deleted_suc'));
+        await updateListView();
+      }
+    };
 
-  private showCheckResult(orderText: string, problems: string, available: number): void {
-    if (available < 1) {
-      showDialog({
-        title: tr('please_add_order'),
-        message: problems,
-        buttons: [{ text: tr('cancel'), value: 'cancel' }],
+    const _query = (): Promise<void> => updateListView();
+
+    const _clear_all = async (): Promise<void> => {
+      let deleted: number;
+      try {
+        deleted = await store.clearDBOrder();
+      } catch (err) {
+        console.debug('error ', err);
+        return;
+      }
+      if (deleted > 0) {
+        _showSnackBar(tr('clear_cuccessfully'));
+        await updateListView();
+      }
+    };
+
+    const _onClearButtonPressed = (): void => {
+      void askCancelOrYes({ title: tr('zandrel'), message: tr('clear_data'), id: 'clear-dialog' }).then((choice) => {
+        if (choice === 'cancel') return _query();
+        if (choice === 'yes') return _clear_all();
+      });
+    };
+
+    /** Opens the order confirmation with the order text. */
+    // biome-ignore lint/correctness/noComponentHookFactories: an action under its established name, not a component
+    const CheckPage = async (text: string): Promise<void> => {
+      await pushScreen(Routes.confirmOrder, { orderText: text });
+    };
+
+    const showCheckResult = (text: string, tally: CheckTally): void => {
+      if (tally.availableCount < 1) {
+        showDialog({
+          title: tr('please_add_order'),
+          message: tally.problemText,
+          buttons: [{ text: tr('cancel'), value: 'cancel' }],
+          dismissible: false,
+          id: 'stock-result-dialog',
+        });
+        return;
+      }
+      const asked = askCancelOrYes({
+        title: `${tr('checked_success')} ${tr('con_to_op')}`,
+        message: tally.problemText,
         dismissible: false,
         id: 'stock-result-dialog',
       });
-      return;
-    }
-    const asked = askCancelOrYes({
-      title: `${tr('checked_success')} ${tr('con_to_op')}`,
-      message: problems,
-      dismissible: false,
-      id: 'stock-result-dialog',
-    });
-    void asked.then((choice) => {
-      if (choice === 'yes') return this.CheckPage(orderText);
-    });
-  }
+      void asked.then((choice) => {
+        if (choice === 'yes') return CheckPage(text);
+      });
+    };
 
-  /** Counts an available answer line, or reports one that is not. */
-  check_available_text(stockAvailable: string, title: string, size: string, quantity: string): void {
-    if (stockAvailable === AVAILABLE) {
-      this.availableCount += 1;
-      return;
-    }
-    const key = stockAvailable === UNAVAILABLE ? 'unavailable' : 'not_available';
-    const text = `${tr(key)}: ${title} ${size} ${quantity}`;
-    showBottomToast(text);
-    this.problemText += `${text}\n`;
-  }
+    /**
+     * The stock check's request and what follows it. The whole answer is read before the basket
+     * is touched, and the rewrite is one transaction: an unreadable answer leaves the basket as
+     * it was.
+     */
+    const checkStock = async (text: string): Promise<void> => {
+      let dropped = false;
+      try {
+        const tally: CheckTally = { availableCount: 0, problemText: '' };
+        const response = await sendStockCheck(text);
+        if (!response.ok) {
+          showBottomToast(tr('check_your_internet_connection'));
+          return;
+        }
+        if (response.bodyIs(EMPTY_STOCK_ANSWER)) return;
+        const answer = response.json();
+        const answered = readStockAnswer(answer);
+        // The lines shown are about to go; they are read again once the answer is stored.
+        setLines([]);
+        dropped = true;
+        await store.getJsonList(answer);
+        for (const line of answered) {
+          check_available_text(tally, line.stock_available, line.title, line.size, line.quantity);
+        }
+        void updateListView();
+        showCheckResult(text, tally);
+        void api
+          .versionChecker()
+          .then((found) => (found ? api.showNewVersionPopUp(found) : undefined))
+          .catch((err: unknown) => console.debug('updateListViewData Error: ', err));
+      } catch (err) {
+        console.debug('updateListViewData Error: ', err);
+        showBottomToast(tr('something_went_wrong'));
+        // The basket is as it was; show it again.
+        if (dropped) void updateListView();
+      }
+    };
 
-  /** Opens the order confirmation with the order text. */
-  async CheckPage(orderText: string): Promise<void> {
-    await pushScreen(Routes.confirmOrder, { orderText });
-  }
+    /** Sends the order text, replaces the basket by the answer and reports what is not available. */
+    const updateListViewData = async (): Promise<void> => {
+      // Only the check's socket error is "no network" here: the request reports its own failures.
+      await guarded(() => checkStock(orderText.current), { noNetworkFrom: 'check' });
+    };
 
-  helpinfo(): void {
-    Dialogs.show_helpInformation();
-  }
+    /** Builds the order text from the stored rows and runs the stock check. */
+    const codeConverter = async (): Promise<void> => {
+      orderText.current = '';
+      try {
+        orderText.current = basketOrderText(JSON.parse(await store.getOrderMapJsonList()));
+        await updateListViewData();
+      } catch (err) {
+        console.debug('codeConverter error: ', err);
+      }
+    };
 
-  /** The list: one card per line, in store order; `drawn` of them so far. */
-  getNoteListView(language: string, drawn = this.count) {
-    const lines = this.lines ?? [];
-    const labels = labelsFor(language);
-    return (
-      <div className="note-list" data-testid="note-list">
-        {lines.slice(0, Math.min(this.count, drawn)).map((note, i) => (
-          <NoteCard key={note.id ?? `new-${i}`} note={note} state={this} labels={labels} />
-        ))}
-      </div>
-    );
-  }
+    const _onSentButtonPressed = (): void => {
+      if (lines.current.length === 0) {
+        showBottomToast(tr('please_add_order'));
+        showKeyDialog('zandrel', { message: tr('please_add_order'), id: 'empty-basket-dialog' });
+        return;
+      }
+      const asked = askCancelOrYes({ title: tr('zandrel'), message: tr('check_stock_available'), id: 'send-dialog' });
+      void asked.then((choice) => {
+        if (choice === 'yes') return codeConverter();
+      });
+    };
+
+    const helpinfo = (): void => {
+      Dialogs.show_helpInformation();
+    };
+
+    return {
+      updateListView,
+      navigateToDetail,
+      navigateToDetailItem,
+      _delete,
+      _showSnackBar,
+      _onClearButtonPressed,
+      _clear_all,
+      _query,
+      _onSentButtonPressed,
+      codeConverter,
+      updateListViewData,
+      CheckPage,
+      helpinfo,
+    };
+  }, [store]);
+
+  // First build: the lines are read once the list is shown.
+  useEffect(() => {
+    alive.current = true;
+    void actions.updateListView();
+    return () => {
+      alive.current = false;
+    };
+  }, [actions]);
+
+  return { ...shown, store, getColor, getStatusImage, listTitleSubStatus, ...actions };
 }
 
-// The same labels object for as long as the language stays, so that memoised cards keep.
-let labelCache: { language: string; labels: CardLabels } | undefined;
-function labelsFor(language: string): CardLabels {
-  if (labelCache?.language !== language) labelCache = { language, labels: cardLabels() };
-  return labelCache.labels;
+export type OrderListState = ReturnType<typeof useOrderListState>;
+
+/** A card's expected height before it is measured: two lines of text and the status line. */
+const CARD_HEIGHT = 94;
+
+/** The list: one card per line, in store order, drawn as the agent scrolls to it. */
+export function getNoteListView(state: OrderListState, labels: CardLabels) {
+  const lines = state.lines ?? [];
+  return (
+    <VirtualList
+      count={Math.min(state.count, lines.length)}
+      estimateSize={() => CARD_HEIGHT}
+      getItemKey={(i) => lines[i]?.id ?? `new-${i}`}
+      listProps={{ className: 'note-list', 'data-testid': 'note-list' }}
+      renderItem={(i) => (
+        <NoteCard note={lines[i]!} labels={labels} onOpen={state.navigateToDetail} onDelete={state._delete} />
+      )}
+    />
+  );
 }
 
 /**
  * One line of the basket. Cards rebuild only when their line or the language changes. They are
- * plain elements rather than Ionic components: a basket can hold a thousand of them.
+ * plain elements rather than Ionic components, as light as a card can be.
  */
 const NoteCard = memo(function NoteCard({
   note,
-  state,
   labels,
+  onOpen,
+  onDelete,
 }: {
   note: Note;
-  state: OrderListState;
   labels: CardLabels;
+  onOpen: (note: Note, title: string) => Promise<void>;
+  onDelete: (note: Note) => Promise<void>;
 }) {
   return (
     <div
       className="note-card"
       data-status={note.stockAvailable}
-      style={{ '--note-color': state.getColor(note.stockAvailable) } as CSSProperties}
+      style={{ '--note-color': getColor(note.stockAvailable) } as CSSProperties}
     >
-      <button
-        type="button"
-        className="note-card-main"
-        onClick={() => void state.navigateToDetail(note, labels.editItem)}
-      >
-        <img className="note-card-picture" src={state.getStatusImage(note.stockAvailable)} alt="" />
+      <button type="button" className="note-card-main" onClick={() => void onOpen(note, labels.editItem)}>
+        <img className="note-card-picture" src={getStatusImage(note.stockAvailable)} alt="" />
         <span className="note-card-text">
           <span className="note-card-title">{`${labels.itemCode}: ${note.itemcode}`}</span>
-          <span className="note-card-subtitle">
-            {state.listTitleSubStatus(note.stockAvailable, note.title, labels)}
-          </span>
+          <span className="note-card-subtitle">{listTitleSubStatus(note.stockAvailable, note.title, labels)}</span>
         </span>
       </button>
-      <button
-        type="button"
-        className="note-card-delete"
-        aria-label={labels.delete}
-        onClick={() => void state._delete(note)}
-      >
+      <button type="button" className="note-card-delete" aria-label={labels.delete} onClick={() => void onDelete(note)}>
         <img src={trash} alt="" aria-hidden="true" />
       </button>
     </div>
@@ -387,29 +402,29 @@ const fabStyle = { '--background': cssColor(Palette.main_color_zandrel), '--colo
 /** The basket list with its title bar, its lines and the add button. */
 export function OrderList() {
   const { t, i18n } = useTranslation();
-  const [state] = useState(() => new OrderListState());
-  useStore(state.changes);
-  useEffect(() => state.mount(), [state]);
-  const drawn = useProgressiveCount(state.count);
+  const state = useOrderListState();
+  // One labels object per language, so that the memoised cards keep while it stays.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the labels are read anew when the language changes
+  const labels = useMemo(() => cardLabels(), [i18n.language]);
   return (
     <PageFrame
       id="basket-page"
       header={
         <TitleBar title={t('order_iarm')}>
-          <IonButton aria-label="Information" onClick={() => state.helpinfo()}>
+          <IonButton aria-label="Information" onClick={state.helpinfo}>
             <IonIcon slot="icon-only" icon={informationCircleOutline} />
           </IonButton>
-          <IonButton aria-label="Clear" onClick={() => state._onClearButtonPressed()}>
+          <IonButton aria-label="Clear" onClick={state._onClearButtonPressed}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
-          <IonButton aria-label="Send" onClick={() => state._onSentButtonPressed()}>
+          <IonButton aria-label="Send" onClick={state._onSentButtonPressed}>
             <IonIcon slot="icon-only" icon={send} />
           </IonButton>
           <AppMenuButton deletePushTokenOnLogout={false} />
         </TitleBar>
       }
     >
-      {state.getNoteListView(i18n.language, drawn)}
+      {getNoteListView(state, labels)}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonFabButton
           aria-label={t('add_order')}

@@ -34,5 +34,13 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      treeshake: {
+        // @ionic/react imports every Ionic component, and those modules are not marked free of
+        // side effects, so all of them would ship. Each only defines its element when asked to
+        // by a wrapper in use: the ones the app never uses can go.
+        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+      },
+    },
   },
 }));

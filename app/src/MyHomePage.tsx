@@ -1,15 +1,24 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { analytics, calendar, cart, newspaper } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { OrderSecondType } from './order/screens/order_list';
-import { invoicePage } from './page/InvoicePage';
-import { NewsPage } from './page/NewsPage';
+import { onDemand } from './nav/lazy';
 import { obmPage } from './page/ObmPage';
-import { statementPage } from './page/StatementPage';
 import { pushService } from './platform/push';
 import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
 import { animatePage, type PageAnimation } from './ui/page_controller';
+import { PageFrame } from './ui/widgets/page_frame';
+import { TitleBar } from './ui/widgets/title_bar';
+
+/** What a page shows while its code loads: its frame, with an empty title bar. */
+const loadingPage = () => <PageFrame header={<TitleBar title="" />} />;
+const page = (load: () => Promise<ComponentType>) => onDemand(load, loadingPage);
+
+// The first page comes with the main screen; the others load as soon as it is shown.
+const OrderSecondType = page(async () => (await import('./order/screens/order_list')).OrderSecondType);
+const NewsPage = page(async () => (await import('./page/NewsPage')).NewsPage);
+const statementPage = page(async () => (await import('./page/StatementPage')).statementPage);
+const invoicePage = page(async () => (await import('./page/InvoicePage')).invoicePage);
 
 /** The five pages of the main screen, in order, with their navigation items. */
 export const HOME_PAGES = [

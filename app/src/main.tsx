@@ -4,7 +4,6 @@ import { ZandrelApp } from './App';
 import { initLocalization } from './i18n/localization';
 import { LoginPage } from './login';
 import { MyHomePage } from './MyHomePage';
-import { DatabaseHelper } from './order/database/database_helper';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
@@ -52,10 +51,6 @@ export async function deferredPushSetUp(): Promise<void> {
 /** Start-up: each step finishes before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // The basket's database opens while the rest starts, so the basket page finds it open.
-  void DatabaseHelper()
-    .initializeDatabase()
-    .catch((err: unknown) => console.debug('error ', err));
   await takeOverBackButton();
   await initLocalization();
   await pushService().initialize(DefaultFirebaseOptions.currentPlatform);

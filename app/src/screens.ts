@@ -1,30 +1,30 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { LoginPage } from './login';
 import { MyHomePage } from './MyHomePage';
-import { Routes } from './nav/navigator';
-import { OrderDetail } from './order/screens/order_detail_edit';
-import { OrderDetailNewItem } from './order/screens/order_detail_newitem';
-import { cataologCustomPage } from './page/CatalogeCustomPage';
-import { ConfirmOrderPage } from './page/ConfirmOrderPage';
-import { LanguageStatefulPage } from './page/LanguagePage';
-import { MyOrderHistoryPage } from './page/MyOrderHistoryPage';
-import { SettingPage } from './page/SettingPage';
-import { viewOrderPage } from './page/ViewOrderHistoryPage';
-import { ResetPassword } from './rest';
-import { SignupScreen } from './sign_up';
+import { onDemand } from './nav/lazy';
+import { type RoutePath, Routes } from './nav/navigator';
+import { ScreenFrame } from './ui/widgets/screen_frame';
 
-/** Every screen that can be opened on top of another or made the whole stack, by its path. */
-export const screens: ReadonlyArray<readonly [string, ComponentType]> = [
+/** What a screen opened on top shows while its code loads: its frame, with an empty title bar. */
+const loadingFrame = () => createElement(ScreenFrame, { id: 'screen-loading', title: '' });
+
+const screen = (load: () => Promise<ComponentType>) => onDemand(load, loadingFrame);
+
+/**
+ * Every screen that can be opened on top of another or made the whole stack, by its path. The
+ * login and main screens come with the app's first code; the others load when first opened.
+ */
+export const screens: ReadonlyArray<readonly [RoutePath, ComponentType]> = [
   [Routes.login, LoginPage],
   [Routes.home, MyHomePage],
-  [Routes.signup, SignupScreen],
-  [Routes.reset, ResetPassword],
-  [Routes.settings, SettingPage],
-  [Routes.language, LanguageStatefulPage],
-  [Routes.orderEdit, OrderDetail],
-  [Routes.orderNew, OrderDetailNewItem],
-  [Routes.confirmOrder, ConfirmOrderPage],
-  [Routes.orderHistory, MyOrderHistoryPage],
-  [Routes.viewOrder, viewOrderPage],
-  [Routes.catalogue, cataologCustomPage],
+  [Routes.signup, screen(async () => (await import('./sign_up')).SignupScreen)],
+  [Routes.reset, screen(async () => (await import('./rest')).ResetPassword)],
+  [Routes.settings, screen(async () => (await import('./page/SettingPage')).SettingPage)],
+  [Routes.language, screen(async () => (await import('./page/LanguagePage')).LanguageStatefulPage)],
+  [Routes.orderEdit, screen(async () => (await import('./order/screens/order_detail_edit')).OrderDetail)],
+  [Routes.orderNew, screen(async () => (await import('./order/screens/order_detail_newitem')).OrderDetailNewItem)],
+  [Routes.confirmOrder, screen(async () => (await import('./page/ConfirmOrderPage')).ConfirmOrderPage)],
+  [Routes.orderHistory, screen(async () => (await import('./page/MyOrderHistoryPage')).MyOrderHistoryPage)],
+  [Routes.viewOrder, screen(async () => (await import('./page/ViewOrderHistoryPage')).viewOrderPage)],
+  [Routes.catalogue, screen(async () => (await import('./page/CatalogeCustomPage')).cataologCustomPage)],
 ];

@@ -32,11 +32,10 @@ export const HOME_PAGES = [
 const PAGE_CHANGE_MS = 100;
 
 /**
- * The main screen: five pages in a page view that only the bottom navigation moves (no swiping),
- * each page kept alive while another is shown. It also shows push messages while it exists.
+ * The main screen's state (`_MyHomePageState`): the page shown, the page view's motion, and the
+ * push messages it shows while it exists.
  */
-export function MyHomePage() {
-  const { t } = useTranslation();
+export function useMyHomePageState() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const trackRef = useRef<HTMLDivElement>(null);
   const position = useRef(0);
@@ -90,6 +89,16 @@ export function MyHomePage() {
     };
   }, [setToken]);
 
+  return { selectedIndex, trackRef, bottomTapped };
+}
+
+/**
+ * The main screen: five pages in a page view that only the bottom navigation moves (no swiping),
+ * each page kept alive while another is shown.
+ */
+export function MyHomePage() {
+  const { t } = useTranslation();
+  const { selectedIndex, trackRef, bottomTapped } = useMyHomePageState();
   return (
     <IonPage id="home-page">
       <div className="page-view" data-testid="page-view">

@@ -103,15 +103,27 @@ function LoginHeader() {
   );
 }
 
-/** The form screen: heading, the two fields, the login button and the two links. */
-function HaventloginottomBar() {
-  const { t } = useTranslation();
+/**
+ * The login screen's state (`_LoginPageState`): the stored login flag, the form's fields and
+ * their errors, the busy band and the hidden password.
+ */
+export function useLoginPageState() {
+  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ userName?: string; password?: string }>({});
 
+  useEffect(() => {
+    let alive = true;
+    void getLoginStatus().then((v) => alive && setLoggedIn(v));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  /** The login button: both checks, then the request, which the screen does not wait for. */
   const onLogin = () => {
     const next = {
       userName: userName === '' ? 'Please enter username' : undefined,
@@ -124,6 +136,28 @@ function HaventloginottomBar() {
     showSnackBar('Processing ');
   };
 
+  return {
+    loggedIn,
+    busy,
+    passwordHidden,
+    togglePassword: () => setPasswordHidden((h) => !h),
+    userName,
+    setUserName,
+    password,
+    setPassword,
+    errors,
+    onLogin,
+    openReset: () => pushScreen(Routes.reset),
+    openSignup: () => pushScreen(Routes.signup),
+  };
+}
+
+type LoginPageState = ReturnType<typeof useLoginPageState>;
+
+/** The form screen: heading, the two fields, the login button and the two links. */
+function HaventloginottomBar({ state }: { state: LoginPageState }) {
+  const { t } = useTranslation();
+  const { busy, passwordHidden, userName, password, errors } = state;
   return (
     <IonPage id="login-page">
       <IonContent>
@@ -136,7 +170,7 @@ function HaventloginottomBar() {
               label={t('username')}
               hint={t('sign_continue')}
               value={userName}
-              onChange={setUserName}
+              onChange={state.setUserName}
               error={errors.userName}
             />
             <AccountField
@@ -145,7 +179,7 @@ function HaventloginottomBar() {
               hint={t('enter_your_password')}
               type={passwordHidden ? 'password' : 'text'}
               value={password}
-              onChange={setPassword}
+              onChange={state.setPassword}
               error={errors.password}
             >
               <button
@@ -153,19 +187,19 @@ function HaventloginottomBar() {
                 slot="end"
                 className="login-eye"
                 aria-label={passwordHidden ? 'show password' : 'hide password'}
-                onClick={() => setPasswordHidden((h) => !h)}
+                onClick={state.togglePassword}
               >
                 <IonIcon icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
               </button>
             </AccountField>
-            <IonButton className="login-button" expand="block" shape="round" onClick={onLogin}>
+            <IonButton className="login-button" expand="block" shape="round" onClick={state.onLogin}>
               {t('login')}
             </IonButton>
             <div className="login-links">
-              <button type="button" className="login-link" onClick={() => void pushScreen(Routes.reset)}>
+              <button type="button" className="login-link" onClick={() => void state.openReset()}>
                 {t('resetps')}
               </button>
-              <button type="button" className="login-link" onClick={() => void pushScreen(Routes.signup)}>
+              <button type="button" className="login-link" onClick={() => void state.openSignup()}>
                 {t('signup')}
               </button>
             </div>
@@ -183,15 +217,8 @@ function HaventloginottomBar() {
 
 /** The login screen: the main screen instead when the stored login flag is set, else the form. */
 export function LoginPage() {
-  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    void getLoginStatus().then((v) => alive && setLoggedIn(v));
-    return () => {
-      alive = false;
-    };
-  }, []);
-  if (loggedIn === undefined) {
+  const state = useLoginPageState();
+  if (state.loggedIn === undefined) {
     return (
       <IonPage id="login-loading">
         <IonContent>
@@ -202,6 +229,6 @@ export function LoginPage() {
       </IonPage>
     );
   }
-  if (loggedIn) return <MyHomePage />;
-  return <HaventloginottomBar />;
+  if (state.loggedIn) return <MyHomePage />;
+  return <HaventloginottomBar state={state} />;
 }

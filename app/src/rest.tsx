@@ -16,8 +16,8 @@ export const RESET_OUTCOMES: ReadonlyArray<readonly [string, AnswerOutcome]> = [
   ['{"Status":"Fail-code"}', { title: 'Invalid character', fixed: true, toLogin: false }],
 ];
 
-/** The password-reset screen: asks the agent server to mail a reset to the typed address. */
-export function ResetPassword() {
+/** The reset screen's state (`_SignupState`, as the registration's): the address typed, its error, the send. */
+export function useSignupState() {
   const { close } = useScreen(Routes.reset);
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | undefined>();
@@ -34,6 +34,13 @@ export function ResetPassword() {
       await showAnswerOutcome(res, RESET_OUTCOMES);
     });
   };
+
+  return { email, setEmail, error, onPressSign, close };
+}
+
+/** The password-reset screen: asks the agent server to mail a reset to the typed address. */
+export function ResetPassword() {
+  const { email, setEmail, error, onPressSign, close } = useSignupState();
 
   return (
     <ScreenFrame id="reset-page" title="Reset Password" onBack={() => close()}>

@@ -186,8 +186,8 @@ export function registrationFields(form: RegistrationForm): FormFields {
   ];
 }
 
-/** The registration screen: requests a new account; nothing is stored and nobody is logged in. */
-export function SignupScreen() {
+/** The registration screen's state (`_SignupState`): the form as typed, its errors and the send. */
+export function useSignupState() {
   const { close } = useScreen(Routes.signup);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
@@ -204,6 +204,14 @@ export function SignupScreen() {
     });
   };
 
+  const change = (name: FieldKey, value: string) => setForm((f) => ({ ...f, [name]: value }));
+  return { form, errors, change, onPressSign, close };
+}
+
+/** The registration screen: requests a new account; nothing is stored and nobody is logged in. */
+export function SignupScreen() {
+  const { form, errors, change, onPressSign, close } = useSignupState();
+
   return (
     <ScreenFrame id="signup-page" title="Sign Up" onBack={() => close()}>
       <div className="account-form">
@@ -217,7 +225,7 @@ export function SignupScreen() {
             type={type}
             inputmode={inputmode}
             value={form[name]}
-            onChange={(value) => setForm((f) => ({ ...f, [name]: value }))}
+            onChange={(value) => change(name, value)}
             error={errors[name]}
           />
         ))}

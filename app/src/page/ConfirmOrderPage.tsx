@@ -97,7 +97,7 @@ export function addressText(a: Address, t: (key: string) => string): string {
  * The state of the confirmation screen and its actions: the price request once at start, the
  * address request, the options, the remark and the placement of the order.
  */
-function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
+export function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
   const [lines, setLines] = useState<ConfirmOrderModel[]>([]);
   const [loading, setLoading] = useState(true);
   const [totals, setTotals] = useState<OrderTotals>(NO_TOTALS);
@@ -113,9 +113,12 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
   const shippingRequest = useRef(0);
   // Set while the latest address request has failed and no list has come since.
   const shippingFailed = useRef(false);
-  // The values placement sends, as they stand when it runs.
-  const form = useRef({ remark, chosen, options });
-  form.current = { remark, chosen, options };
+  // The values placement sends, as they stand when it runs; kept by the change handlers.
+  const form = useRef<{ remark: string; chosen: Address | null; options: Options }>({
+    remark: '',
+    chosen: null,
+    options: NO_OPTIONS,
+  });
 
   const showAlertDialog = useCallback(() => {
     const dialog = showDialog({
@@ -197,18 +200,6 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
     };
   }, [fetchNotes, requestShipping]);
 
-  // After a failed address request, the agent's next change (address, option, remark) asks
-  // again; asking on every change would send a request per keystroke of the remark.
-  const firstBuild = useRef(true);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change the agent makes
-  useEffect(() => {
-    if (firstBuild.current) {
-      firstBuild.current = false;
-      return;
-    }
-    if (shippingFailed.current) requestShipping();
-  }, [chosen, remark, options, requestShipping]);
-
   const moveToLastScreen = useCallback(() => {
     replaceStack(Routes.home);
   }, []);
@@ -268,9 +259,39 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
     _onConfirmOrderPressed();
   }, [_onConfirmOrderPressed]);
 
-  const setOption = useCallback((key: OptionKey, ticked: boolean) => {
-    setOptions((previous) => ({ ...previous, [key]: { ticked, value: ticked ? '1' : '0' } }));
-  }, []);
+  // After a failed address request, the agent's next change (address, option, remark) asks
+  // again; asking on every change would send a request per keystroke of the remark.
+  const askAgainIfFailed = useCallback(() => {
+    if (shippingFailed.current) requestShipping();
+  }, [requestShipping]);
+
+  const chooseAddress = useCallback(
+    (address: Address) => {
+      form.current = { ...form.current, chosen: address };
+      setChosen(address);
+      askAgainIfFailed();
+    },
+    [askAgainIfFailed],
+  );
+
+  const changeRemark = useCallback(
+    (text: string) => {
+      form.current = { ...form.current, remark: text };
+      setRemark(text);
+      askAgainIfFailed();
+    },
+    [askAgainIfFailed],
+  );
+
+  const setOption = useCallback(
+    (key: OptionKey, ticked: boolean) => {
+      const next = { ...form.current.options, [key]: { ticked, value: ticked ? '1' : '0' } as const };
+      form.current = { ...form.current, options: next };
+      setOptions(next);
+      askAgainIfFailed();
+    },
+    [askAgainIfFailed],
+  );
 
   return {
     lines,
@@ -278,9 +299,9 @@ function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
     totals,
     addresses,
     chosen,
-    setChosen,
+    chooseAddress,
     remark,
-    setRemark,
+    changeRemark,
     options,
     setOption,
     sending,
@@ -363,7 +384,7 @@ export function ConfirmOrderPage() {
             value={chosen ? String(addresses.indexOf(chosen)) : undefined}
             onIonChange={(e) => {
               const picked = addresses[Number(e.detail.value)];
-              if (picked) state.setChosen(picked);
+              if (picked) state.chooseAddress(picked);
             }}
           >
             {addresses.map((a, i) => (
@@ -393,7 +414,7 @@ export function ConfirmOrderPage() {
               text = text.slice(0, REMARK_MAX_LENGTH);
               e.target.value = text;
             }
-            state.setRemark(text);
+            state.changeRemark(text);
           }}
         >
           <IonIcon slot="start" icon={bookmark} aria-hidden="true" />

@@ -31,10 +31,18 @@ const ROWS = [
   { key: 'zh', choose: chooseChinese },
 ] as const;
 
+/** The language screen's state (`LanguagePage`): its three choices and the way back. */
+export function useLanguagePageState() {
+  const { close } = useScreen(Routes.language);
+  const choose = (row: (typeof ROWS)[number]) =>
+    void row.choose().catch((err: unknown) => console.debug(`error ${String(err)}`));
+  return { rows: ROWS, choose, close };
+}
+
 /** The language screen; it stays open after a choice and is left with the back action. */
 export function LanguageStatefulPage() {
   const { t } = useTranslation();
-  const { close } = useScreen(Routes.language);
+  const { rows, choose, close } = useLanguagePageState();
   return (
     <ScreenFrame id="language-page" title={t('set_language')} onBack={() => close()}>
       <IonCard className="language-card">
@@ -42,17 +50,17 @@ export function LanguageStatefulPage() {
           <IonItem className="language-heading">
             <IonLabel>{t('language')}</IonLabel>
           </IonItem>
-          {ROWS.map(({ key, choose }) => (
+          {rows.map((row) => (
             <IonItem
-              key={key}
+              key={row.key}
               button
               detail={false}
-              lines={key === 'zh' ? 'none' : 'full'}
-              data-testid={`language-${key}`}
-              onClick={() => void choose().catch((err: unknown) => console.debug(`error ${String(err)}`))}
+              lines={row.key === 'zh' ? 'none' : 'full'}
+              data-testid={`language-${row.key}`}
+              onClick={() => choose(row)}
             >
               <IonIcon slot="start" icon={language} className="language-icon" aria-hidden="true" />
-              <IonLabel>{t(key)}</IonLabel>
+              <IonLabel>{t(row.key)}</IonLabel>
             </IonItem>
           ))}
         </IonList>

@@ -89,13 +89,13 @@ export async function updateFirebaseButton(onIcon: NotificationIconSink = ignore
   else if (choice === 'on') await enableFM(onIcon);
 }
 
-/** The settings screen: the agent's name, the notification switch, the language and the logout. */
-export function SettingPage() {
-  const { t } = useTranslation();
+/** The settings screen's state (`SettingPageState`): the two values it shows and its actions. */
+export function useSettingPageState() {
   const { close } = useScreen(Routes.settings);
   const [userName, setUserName] = useState('User Name');
   const [notificationsOn, setNotificationsOn] = useState(true);
 
+  // The two values are read once, when the screen opens; it does not follow later changes.
   useEffect(() => {
     let alive = true;
     void getFireData().then((v) => alive && setNotificationsOn(v));
@@ -105,9 +105,23 @@ export function SettingPage() {
     };
   }, []);
 
+  return {
+    userName,
+    notificationsOn,
+    close,
+    updateFirebaseButton: () => updateFirebaseButton(setNotificationsOn),
+    openLanguage: () => pushScreen(Routes.language),
+    _onLogoutButtonPressed: () => _onLogoutButtonPressed(),
+  };
+}
+
+/** The settings screen: the agent's name, the notification switch, the language and the logout. */
+export function SettingPage() {
+  const { t } = useTranslation();
+  const { userName, notificationsOn, ...state } = useSettingPageState();
   const nameText = `${t('name')}:${userName}`;
   return (
-    <ScreenFrame id="setting-page" title={t('setting_page')} onBack={() => close()}>
+    <ScreenFrame id="setting-page" title={t('setting_page')} onBack={() => state.close()}>
       <IonCard className="settings-card">
         <IonList lines="full">
           <IonItem className="settings-user-row">
@@ -116,7 +130,7 @@ export function SettingPage() {
               {nameText}
             </div>
           </IonItem>
-          <IonItem button detail={false} onClick={() => void updateFirebaseButton(setNotificationsOn)}>
+          <IonItem button detail={false} onClick={() => void state.updateFirebaseButton()}>
             <IonIcon slot="start" icon={notifications} className="settings-icon-amber" aria-hidden="true" />
             <IonLabel>{t('notification')}</IonLabel>
             <IonIcon
@@ -127,11 +141,11 @@ export function SettingPage() {
               aria-hidden="true"
             />
           </IonItem>
-          <IonItem button detail={false} onClick={() => void pushScreen(Routes.language)}>
+          <IonItem button detail={false} onClick={() => void state.openLanguage()}>
             <IonIcon slot="start" icon={language} className="settings-icon-grey" aria-hidden="true" />
             <IonLabel>{t('language')}</IonLabel>
           </IonItem>
-          <IonItem button detail={false} lines="none" onClick={() => void _onLogoutButtonPressed()}>
+          <IonItem button detail={false} lines="none" onClick={() => void state._onLogoutButtonPressed()}>
             <IonIcon slot="start" icon={personCircle} className="settings-icon-grey" aria-hidden="true" />
             <IonLabel>{t('logout')}</IonLabel>
           </IonItem>

@@ -1,8 +1,8 @@
-import { NoteDetailState } from './order_detail_form';
+import { NoteDetailScreen } from './order_detail_form';
 
 export type { OrderDetailArgs } from './order_detail_form';
 
 /** The edit screen of a stored basket line: save updates it, delete removes it. */
 export function OrderDetail() {
-  return <NoteDetailState mode="edit" />;
+  return <NoteDetailScreen mode="edit" />;
 }

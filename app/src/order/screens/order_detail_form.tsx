@@ -108,12 +108,15 @@ function copyOf(note: Note): Note {
   return new Note(note.itemcode, note.title, note.quantity, note.stockAvailable, note.priority, note.id);
 }
 
-/** The item screen's state, shared by the edit and the new-item screen. */
-export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
+/**
+ * The item screen's state (`NoteDetailState`), shared by the edit and the new-item screen: the
+ * line, the item code and size rows as typed, and the save, save-and-add and delete actions.
+ */
+export function useNoteDetailState(mode: OrderDetailMode) {
   const { t } = useTranslation();
   const { args, close } = useScreen(mode === 'edit' ? Routes.orderEdit : Routes.orderNew);
   // The record belongs to the screen: the list's copy stays as it was until it reloads.
-  const line = useRef<Note>(copyOf(args?.note ?? Note.newItem())).current;
+  const [line] = useState<Note>(() => copyOf(args?.note ?? Note.newItem()));
   const title = args?.title ?? t(mode === 'edit' ? 'edit_item' : 'add_order');
   const [itemCode, setItemCode] = useState(line.itemcode);
   const [itemCodeError, setItemCodeError] = useState(false);
@@ -226,11 +229,30 @@ export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
     }
   };
 
+  return {
+    title,
+    itemCode,
+    itemCodeError,
+    rows,
+    onItemCodeInput,
+    addDynamic,
+    removeRow,
+    changeRow,
+    moveToLastScreen,
+    _delete,
+    validateThen,
+  };
+}
+
+/** The item screen, in the edit or the new-item mode. */
+export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
+  const { t } = useTranslation();
+  const { title, itemCode, itemCodeError, rows, ...state } = useNoteDetailState(mode);
   return (
     <ScreenFrame
       id={mode === 'edit' ? 'order-detail-page' : 'order-new-item-page'}
       title={title}
-      onBack={moveToLastScreen}
+      onBack={state.moveToLastScreen}
     >
       <div className="note-detail">
         <IonInput
@@ -243,28 +265,28 @@ export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
           value={itemCode}
           errorText={itemCodeError ? t('atleast6char') : undefined}
           onIonInput={(e) => {
-            const text = onItemCodeInput(String(e.detail.value ?? ''));
+            const text = state.onItemCodeInput(String(e.detail.value ?? ''));
             e.target.value = text;
           }}
         />
         <div className="note-detail-row-buttons">
-          <IonButton className="remove-row" onClick={removeRow}>
+          <IonButton className="remove-row" onClick={state.removeRow}>
             {t('remove_row')}
           </IonButton>
-          <IonButton className="add-row" onClick={addDynamic}>
+          <IonButton className="add-row" onClick={state.addDynamic}>
             {t('add_row')}
           </IonButton>
         </div>
         {rows.map((row, i) => (
-          <DynamicWidget key={row.key} row={row} index={i} onChange={(change) => changeRow(row.key, change)} />
+          <DynamicWidget key={row.key} row={row} index={i} onChange={(change) => state.changeRow(row.key, change)} />
         ))}
         <div className="note-detail-actions">
-          <IonButton className="note-detail-action" onClick={() => validateThen('save')}>
+          <IonButton className="note-detail-action" onClick={() => state.validateThen('save')}>
             {t(mode === 'edit' ? 'save' : 'add')}
           </IonButton>
           <IonButton
             className="note-detail-action"
-            onClick={() => (mode === 'edit' ? void _delete() : validateThen('save_n_add'))}
+            onClick={() => (mode === 'edit' ? void state._delete() : state.validateThen('save_n_add'))}
           >
             {t(mode === 'edit' ? 'delete' : 'save_n_add')}
           </IonButton>

@@ -1,8 +1,8 @@
-import { NoteDetailState } from './order_detail_form';
+import { NoteDetailScreen } from './order_detail_form';
 
 export type { OrderDetailArgs } from './order_detail_form';
 
 /** The new-item screen: add stores a line and closes, save-and-add stores it and stays open. */
 export function OrderDetailNewItem() {
-  return <NoteDetailState mode="new" />;
+  return <NoteDetailScreen mode="new" />;
 }

@@ -6,16 +6,24 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 
 const APP = fileURLToPath(new URL('..', import.meta.url));
 const ROOT = join(APP, '..');
 const LINES = 1000;
+/** The basket sizes whose opening is compared: the time must not grow with the lines. */
+const BASKETS = [1000, 5000];
 const RUNS = 5;
+/** The JavaScript the login screen loaded cold before screens loaded on demand, in bytes. */
+const FIRST_SCREEN_JS_BEFORE = 1_891_282;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
+const kB = (x) => `${(x / 1000).toFixed(1)} kB`;
+/** The median of the runs with their range, each figure written by `unit`. */
+const spread = (xs, unit) => `${unit(median(xs))} (${unit(Math.min(...xs))}–${unit(Math.max(...xs))})`;
 
 async function freePort() {
   return new Promise((resolve) => {
@@ -68,13 +76,40 @@ try {
   results.push(['basket rewrite, 1,000 lines, one awaited insert per line', ms(median(perLine)), '']);
   results.push(['  speed-up', `${(median(perLine) / median(tx)).toFixed(1)}×`, 'target ≥ 10×']);
 
-  // 2. Opening the basket page with 1,000 lines.
-  await store.evaluate((n) => window.zandrelBench.seed(n), LINES);
   await store.close();
-  // Each opening is a fresh start of the app on its own page; the figures are medians.
-  const openBasket = async () => {
+
+  // 2. The JavaScript of the first screen: the login screen, cold, as many chunks as the
+  // browser actually loads (nothing cached, every run in a fresh context).
+  const firstScreen = { raw: [], gzip: [], chunks: [] };
+  for (let i = 0; i < RUNS; i++) {
+    const cold = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const p = await cold.newPage();
+    const bodies = [];
+    p.on('response', (r) => {
+      if (r.request().resourceType() === 'script') bodies.push(r.body().catch(() => Buffer.alloc(0)));
+    });
+    await p.goto(`${url}/app/`);
+    await p.locator('#login-page').waitFor();
+    await p.waitForLoadState('networkidle');
+    const loaded = await Promise.all(bodies);
+    firstScreen.raw.push(loaded.reduce((n, b) => n + b.length, 0));
+    firstScreen.gzip.push(loaded.reduce((n, b) => n + gzipSync(b).length, 0));
+    firstScreen.chunks.push(loaded.length);
+    await cold.close();
+  }
+  results.push([
+    `login screen, cold: JavaScript loaded (median of ${RUNS}, ${median(firstScreen.chunks)} chunks)`,
+    spread(firstScreen.raw, kB),
+    `goal < ${kB(FIRST_SCREEN_JS_BEFORE)} (before on-demand screens)`,
+  ]);
+  results.push(['  the same compressed (gzip)', spread(firstScreen.gzip, kB), '']);
+
+  // 3. Opening the basket page with 1,000 and with 5,000 lines. Each opening is a fresh start
+  // of the app on its own page. "Listed" means the list holds every line (its height, and so
+  // every line, reached by scrolling) and the cards in view are drawn.
+  const openBasket = async (lines) => {
     const p = await context.newPage();
-    await p.addInitScript(() => {
+    await p.addInitScript((n) => {
       localStorage.setItem('zandrel.login', 'true');
       localStorage.setItem('zandrel.token', '"bench"');
       // Timestamps of the main screen's appearance and of the list, taken inside the page.
@@ -82,35 +117,78 @@ try {
       window.__benchMarks = marks;
       new MutationObserver(() => {
         if (!marks.home && document.getElementById('home-page')) marks.home = performance.now();
-        const cards = document.querySelectorAll('#basket-page .note-card').length;
-        if (!marks.first && cards > 0) {
-          marks.first = performance.now();
+        const list = document.querySelector('#basket-page [data-testid="note-list"]');
+        if (!marks.listed && list?.dataset.count === String(n) && list.querySelector('.note-card')) {
+          marks.listed = performance.now();
           // The main thread answers again: the page is interactive.
           setTimeout(() => (marks.interactive = performance.now()), 0);
         }
-        if (!marks.listed && cards >= 1000) marks.listed = performance.now();
-      }).observe(document, { subtree: true, childList: true });
-    });
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-count'] });
+    }, lines);
     await p.goto(`${url}/app/`);
-    await p.waitForFunction(() => window.__benchMarks.listed !== undefined, null, { timeout: 60_000 });
+    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, { timeout: 60_000 });
     return { page: p, marks: await p.evaluate(() => window.__benchMarks) };
   };
-  const openings = [];
+  /** Scrolls the basket to its end; resolves with the time until its last line is drawn. */
+  const scrollToLast = (p, lines) =>
+    p.evaluate(async (n) => {
+      document.querySelector('[data-nav-index="1"]').click();
+      await new Promise((resolve) => {
+        const shown = () => {
+          const x = document.querySelector('section[data-page-index="1"]').getBoundingClientRect().x;
+          if (Math.abs(x) < 1) resolve();
+          else requestAnimationFrame(shown);
+        };
+        shown();
+      });
+      const scroller = await document.querySelector('#basket-page ion-content').getScrollElement();
+      const t0 = performance.now();
+      scroller.scrollTop = scroller.scrollHeight;
+      await new Promise((resolve) => {
+        const check = () => {
+          if (document.querySelector(`#basket-page [data-index="${n - 1}"] .note-card`)) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      return performance.now() - t0;
+    }, lines);
   let page;
-  for (let i = 0; i < RUNS; i++) {
-    if (page) await page.close();
-    const opened = await openBasket();
-    openings.push(opened.marks);
-    page = opened.page;
+  for (const lines of BASKETS) {
+    const seeding = await context.newPage();
+    await seeding.goto(`${url}/app/bench/store.html`);
+    await seeding.waitForFunction(() => document.body.dataset.ready === 'true');
+    await seeding.evaluate((n) => window.zandrelBench.seed(n), lines);
+    await seeding.close();
+    const openings = [];
+    const lastLine = [];
+    for (let i = 0; i < RUNS; i++) {
+      if (page) await page.close();
+      const opened = await openBasket(lines);
+      openings.push(opened.marks);
+      page = opened.page;
+      lastLine.push(await scrollToLast(page, lines));
+      await page.evaluate(() => document.querySelector('[data-nav-index="0"]').click());
+    }
+    const n = lines.toLocaleString('en');
+    results.push([
+      `basket page, ${n} lines: main screen shown → all lines listed, interactive (median of ${RUNS})`,
+      spread(
+        openings.map((m) => m.interactive - m.home),
+        ms,
+      ),
+      'goal < 300 ms, the same for both sizes',
+    ]);
+    results.push([
+      `basket page, ${n} lines: app start → all lines listed`,
+      spread(
+        openings.map((m) => m.listed),
+        ms,
+      ),
+      '',
+    ]);
+    results.push([`basket page, ${n} lines: scroll to the end → last line drawn`, spread(lastLine, ms), '']);
   }
-  const of = (f) => median(openings.map(f));
-  results.push(['basket page: app start → 1,000 lines listed (median of 5)', ms(of((m) => m.listed)), '']);
-  results.push([
-    'basket page: main screen shown → first lines, interactive',
-    ms(of((m) => m.interactive - m.home)),
-    'target < 300 ms',
-  ]);
-  results.push(['basket page: main screen shown → all 1,000 lines listed', ms(of((m) => m.listed - m.home)), '']);
   const tap = await page.evaluate(async () => {
     const t0 = performance.now();
     document.querySelector('[data-nav-index="1"]').click();
@@ -128,9 +206,10 @@ try {
     await new Promise((r) => setTimeout(r, 0));
     return performance.now() - t0;
   });
-  results.push(['basket page: tap → shown and scrollable through 1,000 lines', ms(tap), 'target < 300 ms']);
+  const last = BASKETS.at(-1).toLocaleString('en');
+  results.push([`basket page: tap → shown and scrollable through ${last} lines`, ms(tap), 'target < 300 ms']);
 
-  // 3. The confirmation screen with 1,000 priced lines (answers from the test, not the server).
+  // 4. The confirmation screen with 1,000 priced lines (answers from the test, not the server).
   const priced = Array.from({ length: LINES }, (_, i) => ({
     title: i % 7 === 0 ? 'CD5678' : 'AB1234',
     size: i % 7 === 0 ? 'Free' : ['S', 'M', 'L', 'XL'][i % 4],
@@ -181,16 +260,18 @@ try {
     window.__confirmMarks = marks;
     document.addEventListener('click', () => (marks.clicked = performance.now()), { capture: true, once: true });
     new MutationObserver(() => {
-      const lines = document.querySelectorAll('#confirm-order-page [data-testid="order-line"]').length;
-      if (!marks.first && lines > 0) {
+      const drawn = document.querySelectorAll('#confirm-order-page [data-testid="order-line"]').length;
+      if (!marks.first && drawn > 0) {
         marks.first = performance.now();
         setTimeout(() => (marks.interactive = performance.now()), 0);
       }
-      if (!marks.listed && lines >= 1000) {
+      // The list holds every line once its count is that of the answer.
+      const list = document.querySelector('#confirm-order-page .confirm-lines');
+      if (!marks.listed && drawn > 0 && list?.dataset.count === '1000') {
         marks.listed = performance.now();
         setTimeout(() => (marks.idle = performance.now()), 0);
       }
-    }).observe(document, { subtree: true, childList: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-count'] });
   });
   await resultYes.click();
   await page.waitForFunction(() => window.__confirmMarks.idle !== undefined, null, { timeout: 60_000 });
@@ -200,7 +281,7 @@ try {
     ms(c.interactive - c.clicked),
     'target < 300 ms',
   ]);
-  results.push(['confirmation: tap → all 1,000 priced lines shown', ms(c.listed - c.clicked), '']);
+  results.push(['confirmation: tap → all 1,000 priced lines listed', ms(c.listed - c.clicked), '']);
   const typed = await page.evaluate(async () => {
     const input = document.querySelector('#confirm-order-page ion-input input, #confirm-order-page input');
     const t0 = performance.now();
@@ -219,4 +300,7 @@ try {
 
 const width = Math.max(...results.map((r) => r[0].length));
 console.log('\nBenchmarks (headless Chromium, 390×844, this machine):');
-for (const [name, value, target] of results) console.log(`  ${name.padEnd(width)}  ${value.padStart(10)}  ${target}`);
+const valueWidth = Math.max(...results.map((r) => r[1].length));
+for (const [name, value, target] of results) {
+  console.log(`  ${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${target}`);
+}

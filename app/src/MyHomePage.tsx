@@ -20,6 +20,11 @@ const NewsPage = page(async () => (await import('./page/NewsPage')).NewsPage);
 const statementPage = page(async () => (await import('./page/StatementPage')).statementPage);
 const invoicePage = page(async () => (await import('./page/InvoicePage')).invoicePage);
 
+/** Loads the code of the pages that do not come with the main screen, so that they draw at once. */
+export async function preloadHomePages(): Promise<void> {
+  await Promise.all([OrderSecondType, NewsPage, statementPage, invoicePage].map((p) => p.preload()));
+}
+
 /** The five pages of the main screen, in order, with their navigation items. */
 export const HOME_PAGES = [
   { id: 'obm', label: 'obm', icon: cart, Page: obmPage },
@@ -30,6 +35,17 @@ export const HOME_PAGES = [
 ] as const;
 
 const PAGE_CHANGE_MS = 100;
+
+/**
+ * Starts opening the basket's database, which the basket page reads as soon as it is built: the
+ * main screen asks for it when it appears, so that the opening runs alongside the loading of the
+ * basket page's code instead of after it. Opening it twice yields the same database.
+ */
+export function openBasketDatabase(): void {
+  void import('./order/database/database_helper')
+    .then(({ DatabaseHelper }) => DatabaseHelper().initializeDatabase())
+    .catch((err: unknown) => console.debug('error ', err));
+}
 
 /**
  * The main screen's state (`_MyHomePageState`): the page shown, the page view's motion, and the
@@ -65,6 +81,8 @@ export function useMyHomePageState() {
   // The token is neither kept nor sent from here: registering it with the agent server is the
   // notification switch's job. The screen only follows it while it exists.
   const setToken = useCallback((_token: string) => undefined, []);
+
+  useEffect(openBasketDatabase, []);
 
   useEffect(() => {
     const push = pushService();

@@ -1,5 +1,6 @@
-import { IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import type { ComponentProps, ReactNode } from 'react';
+import { ScreenFrame } from './ui/widgets/screen_frame';
 import './account_field.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
@@ -48,5 +49,42 @@ export function AccountField({
     >
       {children}
     </IonInput>
+  );
+}
+
+/**
+ * The frame of the two account screens opened from the login screen: title bar, heading, the
+ * fields, and the one button that sends. An error the send passes on goes to the debug log.
+ */
+export function AccountScreen({
+  id,
+  title,
+  button,
+  onSend,
+  onBack,
+  children,
+}: {
+  id: string;
+  title: string;
+  button: string;
+  onSend: () => Promise<void>;
+  onBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ScreenFrame id={id} title={title} onBack={onBack}>
+      <div className="account-form">
+        <h1 className="account-heading">{title}</h1>
+        {children}
+        <IonButton
+          className="account-button"
+          expand="block"
+          shape="round"
+          onClick={() => void onSend().catch((err: unknown) => console.debug(`error ${String(err)}`))}
+        >
+          {button}
+        </IonButton>
+      </div>
+    </ScreenFrame>
   );
 }

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ZandrelApp } from './App';
 import { initLocalization } from './i18n/localization';
 import { LoginPage } from './login';
-import { MyHomePage } from './MyHomePage';
+import { MyHomePage, openBasketDatabase, preloadHomePages } from './MyHomePage';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
@@ -51,12 +51,18 @@ export async function deferredPushSetUp(): Promise<void> {
 /** Start-up: each step finishes before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Started by a stored login only: then the main screen comes first and its basket page wants
+  // the database at once. The login screen needs no database.
+  const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
+  void startsLoggedIn.then((home) => home && openBasketDatabase()).catch(() => undefined);
+  // Its pages' code loads alongside the other steps, so that they are drawn with the main screen.
+  const pagesReady = startsLoggedIn.then((home) => (home ? preloadHomePages() : undefined)).catch(() => undefined);
   await takeOverBackButton();
   await initLocalization();
   await pushService().initialize(DefaultFirebaseOptions.currentPlatform);
   await enableCrashCollection();
-  const prefs = await SharedPreferences.getInstance();
-  const Root = prefs.getBool(PrefKeys.login) === true ? HomePageTranslation : LoginPageTranslation;
+  const Root = (await startsLoggedIn) ? HomePageTranslation : LoginPageTranslation;
+  await pagesReady;
   createRoot(container).render(<Root />);
   setTimeout(() => void deferredPushSetUp(), DEFERRED_PUSH_SETUP_MS);
 }

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { settings } from './config/settings';
-import { canPop, Routes } from './nav/navigator';
+import { canPop } from './nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
-import { renderApp } from './testing/render';
+import { openFromLogin } from './testing/render';
 import { dialog } from './testing/ui';
 
 const GENERIC = 'Something went wrong. Please try again.';
@@ -20,14 +20,8 @@ function press() {
   fireEvent.click(page().getByText('Send'));
 }
 
-async function openReset(answer?: FakeAnswer | 'socket-error', online = true) {
-  const server = new FakeAgentServer();
-  if (answer) server.on('/forgot.php', answer);
-  const app = await renderApp({ path: Routes.login, server, online });
-  fireEvent.click(await screen.findByText('Forgot password?'));
-  await waitFor(() => expect(document.getElementById('reset-page')).not.toBeNull());
-  await page().findByLabelText('Email');
-  return app;
+function openReset(answer?: FakeAnswer | 'socket-error', online = true) {
+  return openFromLogin('Forgot password?', 'reset-page', 'Email', { path: '/forgot.php', with: answer }, online);
 }
 
 describe('ResetPassword', () => {

@@ -1,12 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { AccountField } from './account_field';
+import { AccountField, AccountScreen } from './account_field';
 import { settings } from './config/settings';
 import { Routes, useScreen } from './nav/navigator';
 import { postForm } from './net/agent_server';
 import { guarded } from './net/guarded';
 import { type AnswerOutcome, showAnswerOutcome, validateEmail } from './sign_up';
-import { ScreenFrame } from './ui/widgets/screen_frame';
 import './sign_up.css';
 
 /** Outcomes of /forgot.php by answer body. */
@@ -43,19 +41,8 @@ export function ResetPassword() {
   const { email, setEmail, error, onPressSign, close } = useSignupState();
 
   return (
-    <ScreenFrame id="reset-page" title="Reset Password" onBack={() => close()}>
-      <div className="account-form">
-        <h1 className="account-heading">Reset Password</h1>
-        <AccountField id="reset-email" hint="Email" inputmode="email" value={email} onChange={setEmail} error={error} />
-        <IonButton
-          className="account-button"
-          expand="block"
-          shape="round"
-          onClick={() => void onPressSign().catch((err: unknown) => console.debug(`error ${String(err)}`))}
-        >
-          Send
-        </IonButton>
-      </div>
-    </ScreenFrame>
+    <AccountScreen id="reset-page" title="Reset Password" button="Send" onSend={onPressSign} onBack={() => close()}>
+      <AccountField id="reset-email" hint="Email" inputmode="email" value={email} onChange={setEmail} error={error} />
+    </AccountScreen>
   );
 }

@@ -1,8 +1,8 @@
 import { type ComponentType, createElement } from 'react';
 import { LoginPage } from './login';
-import { MyHomePage } from './MyHomePage';
+import { MyHomePage, preloadHomePages } from './MyHomePage';
 import { onDemand } from './nav/lazy';
-import { type RoutePath, Routes } from './nav/navigator';
+import { type RoutePath, Routes, setScreenPreload } from './nav/navigator';
 import { ScreenFrame } from './ui/widgets/screen_frame';
 
 /** What a screen opened on top shows while its code loads: its frame, with an empty title bar. */
@@ -14,7 +14,7 @@ const screen = (load: () => Promise<ComponentType>) => onDemand(load, loadingFra
  * Every screen that can be opened on top of another or made the whole stack, by its path. The
  * login and main screens come with the app's first code; the others load when first opened.
  */
-export const screens: ReadonlyArray<readonly [RoutePath, ComponentType]> = [
+export const screens: ReadonlyArray<readonly [RoutePath, ComponentType & { preload?: () => Promise<void> }]> = [
   [Routes.login, LoginPage],
   [Routes.home, MyHomePage],
   [Routes.signup, screen(async () => (await import('./sign_up')).SignupScreen)],
@@ -28,3 +28,9 @@ export const screens: ReadonlyArray<readonly [RoutePath, ComponentType]> = [
   [Routes.viewOrder, screen(async () => (await import('./page/ViewOrderHistoryPage')).viewOrderPage)],
   [Routes.catalogue, screen(async () => (await import('./page/CatalogeCustomPage')).cataologCustomPage)],
 ];
+
+// The navigation loads a screen's code before it moves there; the main screen's is its pages'.
+for (const [path, screen] of screens) {
+  if (screen.preload) setScreenPreload(path, screen.preload);
+}
+setScreenPreload(Routes.home, preloadHomePages);

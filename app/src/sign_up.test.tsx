@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { settings } from './config/settings';
-import { canPop, Routes } from './nav/navigator';
+import { canPop } from './nav/navigator';
 import { type RegistrationForm, validateEmail, validateRegistration } from './sign_up';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
-import { renderApp } from './testing/render';
+import { openFromLogin } from './testing/render';
 import { dialog } from './testing/ui';
 
 const VALID: RegistrationForm = {
@@ -133,18 +133,17 @@ function press() {
   fireEvent.click(page().getByText('Sign Up', { selector: 'ion-button' }));
 }
 
-async function openSignup(answer?: FakeAnswer | 'socket-error', online = true) {
-  const server = new FakeAgentServer();
-  if (answer) server.on('/mobile/register.php', answer);
+function openSignup(answer?: FakeAnswer | 'socket-error', online = true) {
   // Opened from the login screen, as the app does.
-  const app = await renderApp({ path: Routes.login, server, online });
-  fireEvent.click(await screen.findByText('Create an account'));
-  await waitFor(() => expect(document.getElementById('signup-page')).not.toBeNull());
-  await page().findByLabelText('Company Name');
-  return app;
+  return openFromLogin(
+    'Create an account',
+    'signup-page',
+    'Company Name',
+    { path: '/mobile/register.php', with: answer },
+    online,
+  );
 }
 
-/** The open alert (the ion-alert element, which carries its settings). */
 describe('SignupScreen', () => {
   it('has the title bar, the heading and the twelve fields in order, each label also its hint', async () => {
     await openSignup();

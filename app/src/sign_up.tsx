@@ -1,13 +1,11 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { AccountField } from './account_field';
+import { AccountField, AccountScreen } from './account_field';
 import { settings } from './config/settings';
 import { tr } from './i18n/localization';
 import { Routes, replaceStack, useScreen } from './nav/navigator';
 import { type AgentResponse, type FormFields, postForm } from './net/agent_server';
 import { guarded } from './net/guarded';
 import { showDialog, showKeyDialog } from './ui/widgets/dialog';
-import { ScreenFrame } from './ui/widgets/screen_frame';
 import './sign_up.css';
 
 /** A dotted local part or a quoted one, "@", then a bracketed dotted quad or a domain with a final label of 2+ letters. */
@@ -213,31 +211,20 @@ export function SignupScreen() {
   const { form, errors, change, onPressSign, close } = useSignupState();
 
   return (
-    <ScreenFrame id="signup-page" title="Sign Up" onBack={() => close()}>
-      <div className="account-form">
-        <h1 className="account-heading">Sign Up</h1>
-        {FIELDS.map(({ name, label, type, inputmode }) => (
-          <AccountField
-            key={name}
-            id={`signup-${name}`}
-            label={label}
-            hint={label}
-            type={type}
-            inputmode={inputmode}
-            value={form[name]}
-            onChange={(value) => change(name, value)}
-            error={errors[name]}
-          />
-        ))}
-        <IonButton
-          className="account-button"
-          expand="block"
-          shape="round"
-          onClick={() => void onPressSign().catch((err: unknown) => console.debug(`error ${String(err)}`))}
-        >
-          Sign Up
-        </IonButton>
-      </div>
-    </ScreenFrame>
+    <AccountScreen id="signup-page" title="Sign Up" button="Sign Up" onSend={onPressSign} onBack={() => close()}>
+      {FIELDS.map(({ name, label, type, inputmode }) => (
+        <AccountField
+          key={name}
+          id={`signup-${name}`}
+          label={label}
+          hint={label}
+          type={type}
+          inputmode={inputmode}
+          value={form[name]}
+          onChange={(value) => change(name, value)}
+          error={errors[name]}
+        />
+      ))}
+    </AccountScreen>
   );
 }

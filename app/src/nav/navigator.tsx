@@ -81,6 +81,24 @@ function requireRouter(): Router {
   return router;
 }
 
+const preloads = new Map<RoutePath, () => Promise<void>>();
+
+/** Lets the navigation load a screen's code before it moves there (see `onDemand`). */
+export function setScreenPreload(path: RoutePath, preload: () => Promise<void>): void {
+  preloads.set(path, preload);
+}
+
+/** Runs `go` once the code of the screen at `path` is there; at once for a screen without a preload. */
+function whenLoaded(path: RoutePath, go: () => void): void {
+  const preload = preloads.get(path);
+  if (!preload) {
+    go();
+    return;
+  }
+  // A screen whose code failed to load still opens: it shows its frame and tries again.
+  preload().then(go, go);
+}
+
 /** Route pattern of a screen opened on top: its path followed by the number of the opening. */
 export function screenRoutePath(path: string): string {
   return `${path}/:screen`;
@@ -100,7 +118,7 @@ export function pushScreen<P extends RoutePath>(
   const id = String(nextScreen++);
   return new Promise<ResultOf<P> | undefined>((resolve) => {
     screens.set(id, { args, resolve: resolve as (r: unknown) => void, settled: false });
-    requireRouter().push(`${path}/${id}`, 'forward', 'push');
+    whenLoaded(path, () => requireRouter().push(`${path}/${id}`, 'forward', 'push'));
   });
 }
 
@@ -131,7 +149,7 @@ export function replaceStack(path: RoutePath): void {
   for (const [id, s] of screens) {
     if (!s.settled) settle(id, undefined);
   }
-  requireRouter().navigateRoot(path);
+  whenLoaded(path, () => requireRouter().navigateRoot(path));
 }
 
 /** True when there is a screen below the current one. */

@@ -69,11 +69,20 @@ interface OptionState {
 
 type Options = Record<OptionKey, OptionState>;
 
+/** What the agent has entered on the screen. */
+interface Entered {
+  chosen: Address | null;
+  remark: string;
+  options: Options;
+}
+
 const NO_OPTIONS: Options = {
   changeLabel: { ticked: false, value: '0' },
   frontPocket: { ticked: false, value: '0' },
   sleevePocket: { ticked: false, value: '0' },
 };
+
+const NOTHING_ENTERED: Entered = { chosen: null, remark: '', options: NO_OPTIONS };
 
 async function accessToken(): Promise<string> {
   const prefs = await SharedPreferences.getInstance();
@@ -102,9 +111,7 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
   const [loading, setLoading] = useState(true);
   const [totals, setTotals] = useState<OrderTotals>(NO_TOTALS);
   const [addresses, setAddresses] = useState<Address[] | null>(null);
-  const [chosen, setChosen] = useState<Address | null>(null);
-  const [remark, setRemark] = useState('');
-  const [options, setOptions] = useState<Options>(NO_OPTIONS);
+  const [entered, setEntered] = useState<Entered>(NOTHING_ENTERED);
   const [sending, setSending] = useState(false);
 
   const alive = useRef(false);
@@ -113,12 +120,8 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
   const shippingRequest = useRef(0);
   // Set while the latest address request has failed and no list has come since.
   const shippingFailed = useRef(false);
-  // The values placement sends, as they stand when it runs; kept by the change handlers.
-  const form = useRef<{ remark: string; chosen: Address | null; options: Options }>({
-    remark: '',
-    chosen: null,
-    options: NO_OPTIONS,
-  });
+  // The values placement sends, as they stand when it runs; kept by the change handler.
+  const form = useRef<Entered>(NOTHING_ENTERED);
 
   const showAlertDialog = useCallback(() => {
     const dialog = showDialog({
@@ -265,29 +268,11 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     if (shippingFailed.current) requestShipping();
   }, [requestShipping]);
 
-  const chooseAddress = useCallback(
-    (address: Address) => {
-      form.current = { ...form.current, chosen: address };
-      setChosen(address);
-      askAgainIfFailed();
-    },
-    [askAgainIfFailed],
-  );
-
-  const changeRemark = useCallback(
-    (text: string) => {
-      form.current = { ...form.current, remark: text };
-      setRemark(text);
-      askAgainIfFailed();
-    },
-    [askAgainIfFailed],
-  );
-
-  const setOption = useCallback(
-    (key: OptionKey, ticked: boolean) => {
-      const next = { ...form.current.options, [key]: { ticked, value: ticked ? '1' : '0' } as const };
-      form.current = { ...form.current, options: next };
-      setOptions(next);
+  /** Every change the agent makes: address, remark or an option. */
+  const change = useCallback(
+    (next: Partial<Entered>) => {
+      form.current = { ...form.current, ...next };
+      setEntered(form.current);
       askAgainIfFailed();
     },
     [askAgainIfFailed],
@@ -298,12 +283,11 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     loading,
     totals,
     addresses,
-    chosen,
-    chooseAddress,
-    remark,
-    changeRemark,
-    options,
-    setOption,
+    ...entered,
+    chooseAddress: (chosen: Address) => change({ chosen }),
+    changeRemark: (remark: string) => change({ remark }),
+    setOption: (key: OptionKey, ticked: boolean) =>
+      change({ options: { ...form.current.options, [key]: { ticked, value: ticked ? '1' : '0' } } }),
     sending,
     onSendPressed,
   };

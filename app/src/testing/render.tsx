@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setupIonicReact } from '@ionic/react';
-import { act, type RenderResult, render } from '@testing-library/react';
+import { act, fireEvent, type RenderResult, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { ZandrelApp } from '../App';
 import { initLocalization, type LocaleCode, setTableLoader } from '../i18n/localization';
@@ -13,7 +13,7 @@ import { setPushService, webPushService } from '../platform/push';
 import { setSqlDriver } from '../platform/sqlite';
 import { resetToasts } from '../ui/toast';
 import { closeAllDialogs } from '../ui/widgets/dialog';
-import { FakeAgentServer } from './fake_agent_server';
+import { FakeAgentServer, type FakeAnswer } from './fake_agent_server';
 import { sqlJsDriver } from './sqljs_driver';
 
 /** The app's folder; tests run with it as the working directory. */
@@ -87,4 +87,26 @@ export async function renderApp(options: RenderOptions = {}): Promise<TestApp> {
     },
     result,
   };
+}
+
+/**
+ * Opens one of the login screen's two account screens by its link, as the agent does, with the
+ * server answering `path` as given; resolves once the screen shows `field`.
+ */
+export async function openFromLogin(
+  link: string,
+  screenId: string,
+  field: string,
+  answer: { path: string; with?: FakeAnswer | 'socket-error' },
+  online = true,
+): Promise<TestApp> {
+  const server = new FakeAgentServer();
+  if (answer.with) server.on(answer.path, answer.with);
+  const app = await renderApp({ path: Routes.login, server, online });
+  fireEvent.click(await screen.findByText(link));
+  await waitFor(() => {
+    if (!document.getElementById(screenId)) throw new Error(`${screenId} not open`);
+  });
+  await within(document.getElementById(screenId)!).findByLabelText(field);
+  return app;
 }

@@ -103,8 +103,9 @@ export async function everyItem(list: HTMLElement, read: (item: HTMLElement) => 
       found.set(Number(item.dataset.index), read(item));
     }
   };
-  // A step smaller than the viewport the list assumes in jsdom (the window's height).
-  const step = Math.max(100, window.innerHeight - 100);
+  // A step of the viewport the list assumes in jsdom (the window's height) and a little of what
+  // it draws beyond it, so that no item is passed over.
+  const step = window.innerHeight + 200;
   gather();
   for (let top = step; found.size < count && top < count * 1000; top += step) {
     await act(async () => {

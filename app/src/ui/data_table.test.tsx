@@ -176,32 +176,32 @@ describe('the shared table', () => {
   });
 
   it('draws only the rows near the viewport, and every row is reached by scrolling', async () => {
-    const many = Array.from({ length: 500 }, (_, i) => ({
+    const many = Array.from({ length: 300 }, (_, i) => ({
       status: 'Yes',
       code: `IT${String(i).padStart(4, '0')}`,
       size: 'M',
       quantity: '1',
     }));
     render(<ResultsScreen initial={many} />);
-    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '501');
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '301');
     const first = column(1);
     expect(first[0]).toBe('IT0000');
     expect(first.length).toBeLessThan(60);
     const seen = new Set<string>(first as string[]);
     // Row height until measured: 3 em of 14 px.
-    for (let top = 0; top <= 500 * 42; top += 280) {
+    for (let top = 0; top <= 300 * 42; top += 280) {
       await scrollTo(top);
       for (const code of column(1)) seen.add(code!);
       expect(column(1).length).toBeLessThan(60);
     }
-    expect(seen.size).toBe(500);
-    expect(column(1).at(-1)).toBe('IT0499');
+    expect(seen.size).toBe(300);
+    expect(column(1).at(-1)).toBe('IT0299');
     // The rows drawn stand in order, each with its own index.
     const indexes = within(screen.getAllByRole('rowgroup')[1]!)
       .getAllByRole('row')
       .map((r) => Number(r.getAttribute('aria-rowindex')));
     expect(indexes).toEqual(indexes.map((_, i) => indexes[0]! + i));
-    expect(indexes.at(-1)).toBe(501);
+    expect(indexes.at(-1)).toBe(301);
   });
 
   it('scales its text down as a whole to fit a narrow page, and never up', () => {

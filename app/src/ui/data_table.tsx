@@ -144,7 +144,7 @@ function HeaderCell<Row>({
       aria-sort={marked ? (marked.ascending ? 'ascending' : 'descending') : undefined}
     >
       {column.onSort ? (
-        <button type="button" onClick={column.onSort}>
+        <button type="button" className="plain-button" onClick={column.onSort}>
           {column.header}
           {arrow}
         </button>

@@ -174,37 +174,30 @@ export function useOrderListState() {
 
     const _showSnackBar = (text: string): void => showSnackBar(text);
 
-    /** The delete icon of a line: no confirmation. */
-    const _delete = async (note: Note): Promise<void> => {
-      if (note.id === undefined) return;
+    /** Runs a removal; when it took away a row, confirms with a snack bar and reloads. */
+    const removeThenReload = async (remove: () => Promise<number>, done: string): Promise<void> => {
       let deleted: number;
       try {
-        deleted = await store.deleteNote(note.id);
+        deleted = await remove();
       } catch (err) {
         console.debug('error ', err);
         return;
       }
       if (deleted > 0) {
-        _showSnackBar(tr('item_deleted_suc'));
+        _showSnackBar(done);
         await updateListView();
       }
+    };
+
+    /** The delete icon of a line: no confirmation. */
+    const _delete = async (note: Note): Promise<void> => {
+      const id = note.id;
+      if (id !== undefined) await removeThenReload(() => store.deleteNote(id), tr('item_deleted_suc'));
     };
 
     const _query = (): Promise<void> => updateListView();
 
-    const _clear_all = async (): Promise<void> => {
-      let deleted: number;
-      try {
-        deleted = await store.clearDBOrder();
-      } catch (err) {
-        console.debug('error ', err);
-        return;
-      }
-      if (deleted > 0) {
-        _showSnackBar(tr('clear_cuccessfully'));
-        await updateListView();
-      }
-    };
+    const _clear_all = (): Promise<void> => removeThenReload(() => store.clearDBOrder(), tr('clear_cuccessfully'));
 
     const _onClearButtonPressed = (): void => {
       void askCancelOrYes({ title: tr('zandrel'), message: tr('clear_data'), id: 'clear-dialog' }).then((choice) => {
@@ -287,6 +280,8 @@ export function useOrderListState() {
 
     /** Builds the order text from the stored rows and runs the stock check. */
     const codeConverter = async (): Promise<void> => {
+      // The check may end in the confirmation screen: its code loads while the check runs.
+      void import('../../page/ConfirmOrderPage').catch(() => undefined);
       orderText.current = '';
       try {
         orderText.current = basketOrderText(JSON.parse(await store.getOrderMapJsonList()));
@@ -383,14 +378,19 @@ const NoteCard = memo(function NoteCard({
       data-status={note.stockAvailable}
       style={{ '--note-color': getColor(note.stockAvailable) } as CSSProperties}
     >
-      <button type="button" className="note-card-main" onClick={() => void onOpen(note, labels.editItem)}>
+      <button type="button" className="plain-button note-card-main" onClick={() => void onOpen(note, labels.editItem)}>
         <img className="note-card-picture" src={getStatusImage(note.stockAvailable)} alt="" />
         <span className="note-card-text">
           <span className="note-card-title">{`${labels.itemCode}: ${note.itemcode}`}</span>
           <span className="note-card-subtitle">{listTitleSubStatus(note.stockAvailable, note.title, labels)}</span>
         </span>
       </button>
-      <button type="button" className="note-card-delete" aria-label={labels.delete} onClick={() => void onDelete(note)}>
+      <button
+        type="button"
+        className="plain-button note-card-delete"
+        aria-label={labels.delete}
+        onClick={() => void onDelete(note)}
+      >
         <img src={trash} alt="" aria-hidden="true" />
       </button>
     </div>

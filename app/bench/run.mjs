@@ -159,6 +159,8 @@ try {
     await seeding.goto(`${url}/app/bench/store.html`);
     await seeding.waitForFunction(() => document.body.dataset.ready === 'true');
     await seeding.evaluate((n) => window.zandrelBench.seed(n), lines);
+    const reads = [];
+    for (let i = 0; i < RUNS; i++) reads.push(await seeding.evaluate(() => window.zandrelBench.readAll()));
     await seeding.close();
     const openings = [];
     const lastLine = [];
@@ -188,6 +190,8 @@ try {
       '',
     ]);
     results.push([`basket page, ${n} lines: scroll to the end → last line drawn`, spread(lastLine, ms), '']);
+    // What of the opening is the store's: reading every line, which the list then only counts.
+    results.push([`basket store, ${n} lines: reading them all (getNoteList)`, spread(reads, ms), '']);
   }
   const tap = await page.evaluate(async () => {
     const t0 = performance.now();

@@ -63,6 +63,13 @@ const bench = {
     return (await store.getNoteList()).length;
   },
 
+  /** Reads the whole basket, as the list does when it is built; resolves with milliseconds. */
+  async readAll(): Promise<number> {
+    const t0 = performance.now();
+    await store.getNoteList();
+    return performance.now() - t0;
+  },
+
   async count(): Promise<number> {
     return (await store.getNoteList()).length;
   },

@@ -8,7 +8,6 @@ import {
   CHECKED_TITLE,
   cardLook,
   cardText,
-  dialogTitled,
   dismissStatusDialog,
   fillSizeRows,
   openBasket,
@@ -21,7 +20,7 @@ import {
   tapBasketButton,
   watchToasts,
 } from './support/basket';
-import { expect, snap, test } from './support/fixtures';
+import { alertDialog, expect, noDialogShown, snap, test } from './support/fixtures';
 import { login, quietMoment, recordRequests } from './support/login';
 
 /** A logged-in agent on the basket page. */
@@ -34,7 +33,7 @@ async function onBasket(page: Page, openApp: (o?: object) => Promise<void>): Pro
 async function logoutFromBasket(page: Page): Promise<void> {
   await tapBasketButton(page, 'Menu');
   await page.getByRole('menu').getByRole('button', { name: 'Log Out' }).click();
-  const ask = page.getByRole('alertdialog');
+  const ask = alertDialog(page);
   await expect(ask).toContainText('Are you sure you want to log out?');
   await ask.getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('#login-page')).toBeVisible();
@@ -140,7 +139,7 @@ test.describe('basket lines', () => {
   test('clear keeps the lines on "Cancel" and empties the basket on "Yes" with a snack bar', async ({ page }) => {
     await addLine(page, 'AB1234', [{ size: 'S', quantity: '1' }]);
     await addLine(page, 'EF9012', [{ size: 'M', quantity: '2' }]);
-    const ask = page.getByRole('alertdialog');
+    const ask = alertDialog(page);
 
     await tapBasketButton(page, 'Clear');
     await expect(ask).toContainText('Remove every item from the basket?');
@@ -198,7 +197,7 @@ test.describe('stock check', () => {
     const toasts = await watchToasts(page);
 
     await startStockCheck(page);
-    const result = dialogTitled(page, CHECKED_TITLE);
+    const result = alertDialog(page, CHECKED_TITLE);
     await expect(result).toBeVisible();
     await expect(result).toContainText('Not available: EF9012 XL 1');
     await expect(result).toContainText('Unavailable: ZZ9999 S 1');
@@ -215,7 +214,7 @@ test.describe('stock check', () => {
     // One toast per line that is not available, in answer order.
     await expect.poll(toasts).toEqual(['Not available: EF9012 XL 1', 'Unavailable: ZZ9999 S 1']);
     await result.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await expect(page.locator('#basket-page')).toBeInViewport();
 
     expect(await cardLook(basketCard(page, 'AB1234'))).toEqual({
@@ -238,13 +237,13 @@ test.describe('stock check', () => {
     await addLine(page, 'EF9012', [{ size: 'XL', quantity: '1' }]);
     await addLine(page, 'ZZ9999', [{ size: 'M', quantity: '2' }]);
     await startStockCheck(page);
-    const result = dialogTitled(page, PLEASE_ADD_ORDER);
+    const result = alertDialog(page, PLEASE_ADD_ORDER);
     await expect(result).toBeVisible();
     await expect(result).toContainText('Not available: EF9012 XL 1');
     await expect(result).toContainText('Unavailable: ZZ9999 M 2');
     await expect(result.getByRole('button')).toHaveText(['Cancel']);
     await result.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     expect(await basketTexts(page)).toEqual([
       cardText('EF9012', 'XL-1', 'Not Available'),
       cardText('ZZ9999', 'M-2', 'Unavailable'),
@@ -257,7 +256,7 @@ test.describe('stock check', () => {
     const checks = recordRequests(page, '/mobile/api1.php');
     await tapBasketButton(page, 'Send');
     await expect(page.getByTestId('toast')).toHaveText(PLEASE_ADD_ORDER);
-    const dialog = dialogTitled(page, 'Zandrel');
+    const dialog = alertDialog(page, 'Zandrel');
     await expect(dialog).toContainText(PLEASE_ADD_ORDER);
     await expect(dialog.getByRole('button')).toHaveText(['Yes']);
     await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -291,7 +290,7 @@ test.describe('stock check without a usable answer', () => {
       await expect(page.getByTestId('toast')).toHaveText('Something went wrong. Please try again.');
       await expect(basketCards(page)).toHaveCount(2);
       expect(await basketTexts(page)).toEqual(LINES);
-      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await noDialogShown(page);
 
       await page.reload();
       await openBasket(page);
@@ -307,7 +306,7 @@ test.describe('stock check without a usable answer', () => {
     await startStockCheck(page);
     await expect(page.getByTestId('toast')).toHaveText('Please check your internet connection');
     await quietMoment(page);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     expect(await basketTexts(page)).toEqual(LINES);
   });
 });

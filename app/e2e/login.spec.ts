@@ -1,4 +1,4 @@
-import { expect, pressBack, snap, storedPrefs, test } from './support/fixtures';
+import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
 import { bellShown, DEMO, login, openSettings, quietMoment, recordRequests, submitLogin } from './support/login';
 
 test.describe('login and logout', () => {
@@ -35,7 +35,7 @@ test.describe('login and logout', () => {
     await snap(page, 'settings');
 
     await settings.getByText('Log Out', { exact: true }).click();
-    const confirm = page.getByRole('alertdialog');
+    const confirm = alertDialog(page);
     await expect(confirm).toContainText('Are you sure you want to log out?');
     await confirm.getByRole('button', { name: 'Yes' }).click();
 
@@ -56,8 +56,8 @@ test.describe('login and logout', () => {
     await login(page);
     await openSettings(page);
     await page.locator('#setting-page').getByText('Log Out', { exact: true }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await noDialogShown(page);
     await expect(page.locator('#setting-page')).toBeVisible();
     expect(await storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
   });

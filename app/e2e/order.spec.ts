@@ -5,7 +5,6 @@ import {
   basketTexts,
   CHECKED_TITLE,
   cardText,
-  dialogTitled,
   openBasket,
   orderCount,
   serverStock,
@@ -13,7 +12,7 @@ import {
   startStockCheck,
   withServerDb,
 } from './support/basket';
-import { expect, pressBack, snap, storedPrefs, test } from './support/fixtures';
+import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
 import { login, quietMoment, recordRequests } from './support/login';
 
 const ORDER_TEXT = 'AB1234S-2, M-1|';
@@ -34,7 +33,7 @@ async function checkedBasket(page: Page, openApp: () => Promise<void>): Promise<
     { size: 'M', quantity: '1' },
   ]);
   await startStockCheck(page);
-  const result = dialogTitled(page, CHECKED_TITLE);
+  const result = alertDialog(page, CHECKED_TITLE);
   await expect(result).toBeVisible();
   return result;
 }
@@ -68,7 +67,7 @@ function sendButton(screen: Locator, behindDialog = false): Locator {
 /** Presses the send button and "Yes" in the confirmation question. */
 async function sendAndConfirm(page: Page, screen: Locator): Promise<void> {
   await sendButton(screen).click();
-  const ask = dialogTitled(page, 'Zandrel');
+  const ask = alertDialog(page, 'Zandrel');
   await expect(ask).toContainText('Confirm Order');
   await expect(ask.getByRole('button')).toHaveText(['Cancel', 'Yes']);
   await ask.getByRole('button', { name: 'Yes' }).click();
@@ -153,7 +152,7 @@ test.describe('order confirmation and placement', () => {
     await snap(page, 'confirm-order');
 
     await sendAndConfirm(page, screen);
-    const done = dialogTitled(page, 'Your order has been sent successfully');
+    const done = alertDialog(page, 'Your order has been sent successfully');
     await expect(done.getByRole('button')).toHaveText(['Yes']);
     await expect(sendButton(screen, true)).toBeDisabled();
     await snap(page, 'order-sent');
@@ -216,7 +215,7 @@ test.describe('order confirmation and placement', () => {
     await sendButton(screen).click();
     await expect(page.getByTestId('toast')).toHaveText('Please select a delivery address');
     await quietMoment(page);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await expect(sendButton(screen)).toBeEnabled();
     expect(placed).toEqual([]);
   });
@@ -230,9 +229,9 @@ test.describe('order confirmation and placement', () => {
     const screen = await openConfirmation(page, await checkedBasket(page, openApp));
     await chooseAddress(page, screen, 'JST-HQ');
     await sendButton(screen).click();
-    const ask = dialogTitled(page, 'Zandrel');
+    const ask = alertDialog(page, 'Zandrel');
     await ask.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await expect(sendButton(screen)).toBeEnabled();
     expect(orderCount(server)).toBe(before);
   });
@@ -241,7 +240,7 @@ test.describe('order confirmation and placement', () => {
 test.describe('blocked agent', () => {
   async function expectBlockedDialogClosesScreen(page: Page): Promise<void> {
     // The confirmation question, titled the same, may still be leaving.
-    const dialog = dialogTitled(page, 'Zandrel').filter({ hasText: BLOCKED_TEXT });
+    const dialog = alertDialog(page, 'Zandrel').filter({ hasText: BLOCKED_TEXT });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['OK']);
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -258,7 +257,7 @@ test.describe('blocked agent', () => {
     setAgentStatus(server, 'demo', 'blocked');
     await result.getByRole('button', { name: 'Yes' }).click();
     const screen = page.locator('#confirm-order-page');
-    await expect(dialogTitled(page, 'Zandrel')).toContainText(BLOCKED_TEXT);
+    await expect(alertDialog(page, 'Zandrel')).toContainText(BLOCKED_TEXT);
     await expect(screen.getByText('Nothing to show')).toBeVisible();
     await expectBlockedDialogClosesScreen(page);
   });
@@ -285,9 +284,9 @@ test.describe('offline at send time', () => {
     await chooseAddress(page, screen, 'JST-JB');
     await page.context().setOffline(true);
     await sendAndConfirm(page, screen);
-    const offline = dialogTitled(page, 'No network connection');
+    const offline = alertDialog(page, 'No network connection');
     await offline.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await expect(screen).toBeVisible();
     await expect(sendButton(screen)).toBeDisabled();
     expect(orderCount(server)).toBe(before);
@@ -297,12 +296,12 @@ test.describe('offline at send time', () => {
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('#basket-page')).toBeInViewport();
     await startStockCheck(page);
-    screen = await openConfirmation(page, dialogTitled(page, CHECKED_TITLE));
+    screen = await openConfirmation(page, alertDialog(page, CHECKED_TITLE));
     await expect(sendButton(screen)).toBeEnabled();
     await expect(screen.getByTestId('address-text')).toHaveText('No address selected');
     await chooseAddress(page, screen, 'JST-JB');
     await sendAndConfirm(page, screen);
-    await dialogTitled(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
+    await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#home-page')).toBeVisible();
     expect(orderCount(server)).toBe(before + 1);
     expect(latestOrder(server).order).toMatchObject({ ship_code: 'JST-JB', order_text: 'AB1234S-2|AB1234M-1|' });

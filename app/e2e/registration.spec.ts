@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AgentServer } from './support/agent_server';
-import { expect, snap, storedPrefs, test } from './support/fixtures';
+import { alertDialog, expect, noDialogShown, snap, storedPrefs, test } from './support/fixtures';
 import { DEMO, login, quietMoment, recordRequests } from './support/login';
 
 const REGISTERED = 'Register success.To finish creating your account,please verify your email.';
@@ -83,7 +83,7 @@ test.describe('registration', () => {
     await snap(page, 'signup');
     await page.locator('#signup-page').getByRole('button', { name: 'Sign Up' }).click();
 
-    const done = page.getByRole('alertdialog');
+    const done = alertDialog(page);
     await expect(done).toContainText(REGISTERED);
     await done.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#login-page')).toBeVisible();
@@ -112,10 +112,10 @@ test.describe('registration', () => {
     await openSignUp(page);
     await fillSignUp(page, agent);
     await page.locator('#signup-page').getByRole('button', { name: 'Sign Up' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('The Email Exist');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     const form = page.locator('#signup-page');
     await expect(form).toBeVisible();
     for (const [label, value] of Object.entries(agent)) {
@@ -142,7 +142,7 @@ test.describe('registration', () => {
     // The server's request log does show requests (the start-up probe), but none to register.
     expect(serverSawPath(server, '/mobile/check_version.php')).toBe(true);
     expect(serverSawPath(server, '/mobile/register.php')).toBe(false);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
   });
 
   test('offline, "Sign Up" shows the "no network" dialog and keeps the form', async ({ page, openApp }) => {
@@ -152,10 +152,10 @@ test.describe('registration', () => {
     await fillSignUp(page, agent);
     await page.context().setOffline(true);
     await page.locator('#signup-page').getByRole('button', { name: 'Sign Up' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('No network connection');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await expect(page.locator('#signup-page').getByLabel('Email', { exact: true })).toHaveValue(agent.Email);
   });
 });
@@ -167,10 +167,10 @@ test.describe('password reset', () => {
     const form = page.locator('#reset-page');
     await form.getByLabel('Email').fill('nobody@example.com');
     await form.getByRole('button', { name: 'Send' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('Invalid account');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await expect(form).toBeVisible();
     await expect(form.getByLabel('Email')).toHaveValue('nobody@example.com');
   });
@@ -183,7 +183,7 @@ test.describe('password reset', () => {
     await showFromTop(page, '#reset-page');
     await snap(page, 'reset-password');
     await form.getByRole('button', { name: 'Send' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('Sent Successfully. Please Check Your Email.');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#login-page')).toBeVisible();
@@ -208,10 +208,10 @@ test.describe('password reset', () => {
     await form.getByLabel('Email').fill(DEMO.email);
     await page.context().setOffline(true);
     await form.getByRole('button', { name: 'Send' }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('No network connection');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await expect(form.getByLabel('Email')).toHaveValue(DEMO.email);
   });
 });

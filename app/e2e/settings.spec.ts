@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pressBack, snap, storedPrefs, test } from './support/fixtures';
+import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
 import { bellShown, DEMO, login, openSettings, quietMoment, recordRequests } from './support/login';
 
 const PUSH_TOKEN = 'fcm-test-token';
@@ -7,10 +7,10 @@ const PUSH_TOKEN = 'fcm-test-token';
 /** Taps the notification row and picks "Turn off" or "Turn on" in its dialog. */
 async function switchNotifications(page: Page, choice: 'Turn off' | 'Turn on'): Promise<void> {
   await page.locator('#setting-page').getByText('Notifications', { exact: true }).click();
-  const dialog = page.getByRole('alertdialog');
+  const dialog = alertDialog(page);
   await expect(dialog).toContainText('Turn push notifications on or off?');
   await dialog.getByRole('button', { name: choice }).click();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await noDialogShown(page);
 }
 
 /** The push token the web build's stand-in push service holds. */
@@ -71,7 +71,7 @@ test.describe('notification switch', () => {
     await switchNotifications(page, 'Turn on');
     await quietMoment(page);
     expect(sent).toEqual([]);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     expect(await bellShown(page)).toBe('off');
     expect((await storedPrefs(page)).updated_token).toBe(false);
 
@@ -90,11 +90,11 @@ test.describe('notification switch', () => {
     await openSettings(page);
     await page.context().setOffline(true);
     await page.locator('#setting-page').getByText('Notifications', { exact: true }).click();
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('No network connection');
     await expect(dialog).not.toContainText('Turn push notifications on or off?');
     await dialog.getByRole('button', { name: 'Yes' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     expect(await bellShown(page)).toBe('on');
     expect(await devicePushToken(page)).toBe(PUSH_TOKEN);
     expect((await storedPrefs(page)).updated_token).toBeUndefined();
@@ -137,7 +137,7 @@ test.describe('language', () => {
     await page.locator('[data-nav-index="1"]').click();
     await page.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menu').getByRole('button', { name: 'Log Keluar' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Ya' }).click();
+    await alertDialog(page).getByRole('button', { name: 'Ya' }).click();
     const form = page.locator('#login-page');
     await expect(form.getByRole('button', { name: 'Log Masuk' })).toBeVisible();
     await expect.poll(() => storedPrefs(page)).toEqual({});

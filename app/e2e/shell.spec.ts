@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { alertDialog, expect, noDialogShown, test } from './support/fixtures';
 
 test.describe('first screen', () => {
   for (const [label, prefs, shown] of [
@@ -112,20 +112,20 @@ test.describe('push messages', () => {
       window.__zandrelPush?.deliver?.({ notification: { title: 'iOS style', body: 'no Android part' } }),
     );
     await page.waitForTimeout(500);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
     await page.evaluate(() =>
       window.__zandrelPush?.deliver?.({ notification: { title: 'New stock', body: 'Jerseys are back', android: {} } }),
     );
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('New stock');
     await expect(dialog).toContainText('Jerseys are back');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await noDialogShown(page);
   });
 
   test('an opening message without title and body shows "No Title" and "No Message"', async ({ page, openApp }) => {
     await openApp({ prefs: { login: true, token: 't' }, push: { initialMessage: { data: { kind: 'promo' } } } });
-    const dialog = page.getByRole('alertdialog');
+    const dialog = alertDialog(page);
     await expect(dialog).toContainText('No Title');
     await expect(dialog).toContainText('No Message');
   });

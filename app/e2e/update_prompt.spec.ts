@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type AgentServer, startAgentServer } from './support/agent_server';
-import { expect, openAppAt, pressBack, test } from './support/fixtures';
+import { alertDialog, expect, openAppAt, pressBack, test } from './support/fixtures';
 import { login, quietMoment } from './support/login';
 
 // The build takes its Android listing from the same variable, with this default.
@@ -32,16 +32,16 @@ async function checkStock(page: Page): Promise<void> {
   await expect(saved).toHaveCount(0);
 
   await basket.getByRole('button', { name: 'Send' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
+  await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(stockResult(page)).toBeVisible();
 }
 
 function stockResult(page: Page) {
-  return page.getByRole('alertdialog').filter({ hasText: 'Stock checked.' });
+  return alertDialog(page).filter({ hasText: 'Stock checked.' });
 }
 
 function updatePrompt(page: Page) {
-  return page.getByRole('alertdialog').filter({ hasText: 'Suggest update to newest version' });
+  return alertDialog(page).filter({ hasText: 'Suggest update to newest version' });
 }
 
 /** Records every dismissal of the update prompt that starts, so that a refused one can be told apart. */

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { AgentServer } from './agent_server';
+import { alertDialog } from './fixtures';
 
 /** One size row of an item screen. */
 export interface SizeQuantity {
@@ -154,14 +155,9 @@ export async function tapBasketButton(page: Page, name: 'Information' | 'Clear' 
 /** Starts the stock check: the send button and "Yes" in its question. */
 export async function startStockCheck(page: Page): Promise<void> {
   await tapBasketButton(page, 'Send');
-  const ask = page.getByRole('alertdialog');
+  const ask = alertDialog(page);
   await expect(ask).toContainText('Check the stock for every item in the basket?');
   await ask.getByRole('button', { name: 'Yes' }).click();
-}
-
-/** The alert dialog titled `title` (its accessible name). */
-export function dialogTitled(page: Page, title: string): Locator {
-  return page.getByRole('alertdialog', { name: title, exact: true });
 }
 
 export const CHECKED_TITLE = 'Stock checked. Continue to the order page?';

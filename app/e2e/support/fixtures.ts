@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { type AgentServer, startAgentServer } from './agent_server';
 
 export { expect };
@@ -79,4 +79,16 @@ export async function storedPrefs(page: Page): Promise<Record<string, unknown>> 
     }
     return out;
   });
+}
+
+/** The alert dialog shown; with a title, the one of that title (its accessible name). */
+export function alertDialog(page: Page, title?: string): Locator {
+  return title === undefined
+    ? page.getByRole('alertdialog')
+    : page.getByRole('alertdialog', { name: title, exact: true });
+}
+
+/** Waits until no alert dialog is shown any more. */
+export async function noDialogShown(page: Page): Promise<void> {
+  await expect(alertDialog(page)).toHaveCount(0);
 }

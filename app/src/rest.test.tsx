@@ -4,7 +4,7 @@ import { settings } from './config/settings';
 import { canPop } from './nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { openFromLogin } from './testing/render';
-import { dialog } from './testing/ui';
+import { answerOutcomeDialog, dialog } from './testing/ui';
 
 const GENERIC = 'Something went wrong. Please try again.';
 
@@ -100,12 +100,7 @@ describe('ResetPassword', () => {
     await openReset(answer);
     typeEmail('ali@zandrel.com');
     press();
-    const alert = await dialog();
-    expect(within(alert).getByText(title)).toBeInTheDocument();
-    expect(alert.backdropDismiss).toBe(!fixed);
-    const buttons = within(alert).getAllByRole('button');
-    expect(buttons.map((b) => b.textContent)).toEqual(['Yes']);
-    fireEvent.click(buttons[0]!);
+    await answerOutcomeDialog(title, fixed);
     if (toLogin) {
       await waitFor(() => expect(document.querySelector('#reset-page')).toBeNull());
       expect(screen.getByLabelText('Username')).toBeInTheDocument();

@@ -5,7 +5,7 @@ import { canPop } from './nav/navigator';
 import { type RegistrationForm, validateEmail, validateRegistration } from './sign_up';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { openFromLogin } from './testing/render';
-import { dialog } from './testing/ui';
+import { answerOutcomeDialog, dialog } from './testing/ui';
 
 const VALID: RegistrationForm = {
   email: 'orders@ali-sports.com.my',
@@ -241,12 +241,7 @@ describe('SignupScreen', () => {
     await openSignup(answer);
     fill(VALID);
     press();
-    const alert = await dialog();
-    expect(within(alert).getByText(title)).toBeInTheDocument();
-    expect(alert.backdropDismiss).toBe(!fixed);
-    const buttons = within(alert).getAllByRole('button');
-    expect(buttons.map((b) => b.textContent)).toEqual(['Yes']);
-    fireEvent.click(buttons[0]!);
+    await answerOutcomeDialog(title, fixed);
     if (toLogin) {
       await waitFor(() => expect(document.querySelector('#signup-page')).toBeNull());
       expect(screen.getByLabelText('Username')).toHaveValue('');

@@ -30,21 +30,24 @@ export type RoutePath = (typeof Routes)[keyof typeof Routes];
  * and neither reads an `unknown`.
  */
 interface RouteTypes {
-  [Routes.root]: { args: undefined; result: undefined };
-  [Routes.login]: { args: undefined; result: undefined };
-  [Routes.home]: { args: undefined; result: undefined };
-  [Routes.signup]: { args: undefined; result: undefined };
-  [Routes.reset]: { args: undefined; result: undefined };
-  [Routes.settings]: { args: undefined; result: undefined };
-  [Routes.language]: { args: undefined; result: undefined };
+  [Routes.root]: Plain;
+  [Routes.login]: Plain;
+  [Routes.home]: Plain;
+  [Routes.signup]: Plain;
+  [Routes.reset]: Plain;
+  [Routes.settings]: Plain;
+  [Routes.language]: Plain;
   /** True when the line was saved or deleted (the list reloads either way on true). */
   [Routes.orderEdit]: { args: OrderDetailArgs; result: boolean };
   [Routes.orderNew]: { args: OrderDetailArgs; result: boolean };
   [Routes.confirmOrder]: { args: ConfirmOrderArgs; result: undefined };
-  [Routes.orderHistory]: { args: undefined; result: undefined };
-  [Routes.viewOrder]: { args: undefined; result: undefined };
-  [Routes.catalogue]: { args: undefined; result: undefined };
+  [Routes.orderHistory]: Plain;
+  [Routes.viewOrder]: Plain;
+  [Routes.catalogue]: Plain;
 }
+
+/** A screen opened without arguments that hands nothing back. */
+type Plain = { args: undefined; result: undefined };
 
 export type ArgsOf<P extends RoutePath> = RouteTypes[P]['args'];
 export type ResultOf<P extends RoutePath> = RouteTypes[P]['result'];

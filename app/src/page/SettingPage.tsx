@@ -89,7 +89,14 @@ export async function updateFirebaseButton(onIcon: NotificationIconSink = ignore
   else if (choice === 'on') await enableFM(onIcon);
 }
 
-/** The settings screen's state (`SettingPageState`): the two values it shows and its actions. */
+/**
+ * The settings screen's state (`SettingPageState`): the two values it shows and its actions.
+ *
+ * Every screen is built this way: one hook named after the screen's state holds what the screen
+ * shows and does (its requests go through `net/`), and the screen's component only renders what
+ * the hook returns. The rules of a screen are then read in one place, and nothing is written
+ * while React renders; effects only start what the screen loads when it opens.
+ */
 export function useSettingPageState() {
   const { close } = useScreen(Routes.settings);
   const [userName, setUserName] = useState('User Name');

@@ -1,5 +1,6 @@
 /** What the component tests do on screen: wait, tap, type, read and answer dialogs. */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { expect } from 'vitest';
 
 /** Lets the app's pending steps (timers, store calls, re-renders) run for `ms` milliseconds. */
 export const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -68,6 +69,19 @@ export function dialogButtons(d: HTMLElement): string[] {
   return within(d)
     .queryAllByRole('button')
     .map((b) => b.textContent ?? '');
+}
+
+/**
+ * The outcome dialog of the account screens: checks its title, whether it can be tapped away and
+ * its one button "Yes", then taps that button.
+ */
+export async function answerOutcomeDialog(title: string, fixed: boolean): Promise<void> {
+  const alert = await dialog();
+  expect(within(alert).getByText(title)).toBeInTheDocument();
+  expect(alert.backdropDismiss).toBe(!fixed);
+  const buttons = within(alert).getAllByRole('button');
+  expect(buttons.map((b) => b.textContent)).toEqual(['Yes']);
+  fireEvent.click(buttons[0]!);
 }
 
 export async function pressDialogButton(title: string, button: string): Promise<void> {

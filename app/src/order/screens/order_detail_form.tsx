@@ -312,39 +312,67 @@ export function DynamicWidget({
   index: number;
   onChange: (change: Partial<SizeRow>) => void;
 }) {
-  const sizeError = row.sizeTouched && row.size === '';
-  const quantityError = row.quantityTouched && row.quantity === '';
   return (
     <div className="size-row" data-row={index}>
-      <IonInput
-        className={`size-field${sizeError ? ' ion-invalid ion-touched' : ''}`}
+      <RowField
+        kind="size"
         label="Size"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="Enter Size "
         value={row.size}
-        errorText={sizeError ? 'Fill in the blank' : undefined}
-        onIonInput={(e) => {
-          const text = String(e.detail.value ?? '').replace(SIZE_DENY, '');
-          e.target.value = text;
-          onChange({ size: text, sizeTouched: true });
-        }}
+        touched={row.sizeTouched}
+        deny={SIZE_DENY}
+        onChange={(size) => onChange({ size, sizeTouched: true })}
       />
-      <IonInput
-        className={`quantity-field${quantityError ? ' ion-invalid ion-touched' : ''}`}
+      <RowField
+        kind="quantity"
         label="Quantity"
-        labelPlacement="floating"
-        fill="outline"
         placeholder="Enter Quantity "
         inputmode="numeric"
         value={row.quantity}
-        errorText={quantityError ? 'Fill in the blank' : undefined}
-        onIonInput={(e) => {
-          const text = String(e.detail.value ?? '').replace(QUANTITY_DENY, '');
-          e.target.value = text;
-          onChange({ quantity: text, quantityTouched: true });
-        }}
+        touched={row.quantityTouched}
+        deny={QUANTITY_DENY}
+        onChange={(quantity) => onChange({ quantity, quantityTouched: true })}
       />
     </div>
+  );
+}
+
+/** One field of a size row: the characters of `deny` are dropped as they are typed. */
+function RowField({
+  kind,
+  label,
+  placeholder,
+  inputmode,
+  value,
+  touched,
+  deny,
+  onChange,
+}: {
+  kind: 'size' | 'quantity';
+  label: string;
+  placeholder: string;
+  inputmode?: 'numeric';
+  value: string;
+  touched: boolean;
+  deny: RegExp;
+  onChange: (text: string) => void;
+}) {
+  const error = touched && value === '';
+  return (
+    <IonInput
+      className={`${kind}-field${error ? ' ion-invalid ion-touched' : ''}`}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      placeholder={placeholder}
+      inputmode={inputmode}
+      value={value}
+      errorText={error ? 'Fill in the blank' : undefined}
+      onIonInput={(e) => {
+        const text = String(e.detail.value ?? '').replace(deny, '');
+        e.target.value = text;
+        onChange(text);
+      }}
+    />
   );
 }

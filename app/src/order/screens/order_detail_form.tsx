@@ -10,6 +10,7 @@ import { ScreenFrame } from '../../ui/widgets/screen_frame';
 import { showColoredToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { Note } from '../models/order';
+import { ItemCodeScan } from '../scan_actions';
 import './order_detail_form.css';
 
 /** What the item screens are opened with: the line to enter and the title to show. */
@@ -245,7 +246,9 @@ export function NoteDetailState({ mode }: { mode: OrderDetailMode }) {
             const text = onItemCodeInput(String(e.detail.value ?? ''));
             e.target.value = text;
           }}
-        />
+        >
+          <ItemCodeScan slot="end" onItemCode={onItemCodeInput} />
+        </IonInput>
         <div className="note-detail-row-buttons">
           <IonButton className="remove-row" onClick={removeRow}>
             {t('remove_row')}

@@ -21,11 +21,7 @@ export function ScanButton({ slot, className, ...view }: ScanButtonProps) {
         className={`scan-button${className ? ` ${className}` : ''}`}
         fill="clear"
         aria-label={t('scan_code')}
-        onClick={(ev) => {
-          // Inside a field the tap would also reach the field and open the keyboard.
-          ev.stopPropagation();
-          setOpen(true);
-        }}
+        onClick={() => setOpen(true)}
       >
         <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
       </IonButton>

@@ -2,6 +2,8 @@
 export const BackPriority = {
   /** A fixed dialog is open: the back action is refused. */
   fixedDialog: 110,
+  /** The camera view is open: back closes it, not the screen or dialog under it. */
+  cameraView: 105,
   /** A screen that closes itself in its own way on back. */
   screen: 10,
   /** Nothing else took the back action: at the root the app closes. */

@@ -11,6 +11,7 @@ import { showColoredToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { FREE_SIZE } from '../models/availability';
 import { Note } from '../models/order';
+import { ItemCodeScan } from '../scan_actions';
 import './order_detail_form.css';
 
 /** What the item screens are opened with: the line to enter and the title to show. */
@@ -268,7 +269,9 @@ export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
             const text = state.onItemCodeInput(String(e.detail.value ?? ''));
             e.target.value = text;
           }}
-        />
+        >
+          <ItemCodeScan slot="end" onItemCode={state.onItemCodeInput} />
+        </IonInput>
         <div className="note-detail-row-buttons">
           <IonButton className="remove-row" onClick={state.removeRow}>
             {t('remove_row')}

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
+import { decorateAgent } from './http/agent.js';
 import { sendError } from './http/replies.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { activateRoutes } from './routes/account/activate.js';
@@ -97,12 +98,15 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
+  decorateAgent(app);
+
   // One handler for what a route did not answer itself: a client fault keeps its 4xx, anything
-  // else is a 500 with a well-formed body. Only the error's name and message are logged.
+  // else is a 500 with a well-formed body. The whole error goes to the log, stack included; the
+  // log's redaction keeps secrets out of it, and the client learns nothing of it.
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const code = error.statusCode;
     const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
-    if (status >= 500) req.log.error({ err: { name: error.name, message: error.message } }, 'request failed');
+    if (status >= 500) req.log.error({ err: error }, 'request failed');
     return sendError(reply, status, status < 500 ? error.message : 'Internal error');
   });
 

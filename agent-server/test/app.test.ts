@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, formBody } from './helpers/build.js';
+import { placement } from './helpers/forms.js';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -126,15 +127,7 @@ describe('the log', () => {
     await server.post('/mobile/api1.php', { code: 'ZDSTK0001', q: 'AB1234S-1' });
     await server.post('/mobile/api1.php', { code: 'Wrong-Code-1', q: 'AB1234S-1' });
     await server.post('/mobile/api2.php', { token, code: 'AB1234S-1' });
-    await server.post('/mobile/place2.php', {
-      token,
-      code: 'AB1234S-1',
-      RemarkText: '',
-      ShipCode: 'JST-HQ',
-      ChangeLabel: '0',
-      F_Pocket: '0',
-      S_Pocket: '0',
-    });
+    await server.post('/mobile/place2.php', placement(token, { code: 'AB1234S-1' }));
     await server.post('/forgot.php', { code: 'ZDREG0001', email: 'demo@example.com' });
     await server.app.inject({ method: 'GET', url: `/mobile/check_version.php?token=${token}` });
 
@@ -151,6 +144,22 @@ describe('the log', () => {
     const incoming = server.logLines().find((l) => l.msg === 'incoming request')!;
     expect(incoming.req).toMatchObject({ method: 'GET', url: '/mobile/check_version.php' });
     expect(server.logText()).not.toContain('secret-value');
+  });
+
+  it('logs an unexpected error whole, with its stack, and tells the client nothing of it', async () => {
+    const server = await build();
+    const token = await server.login();
+    server.app.db.exec(
+      "CREATE TRIGGER fail_stock BEFORE UPDATE ON item_variants BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const res = await server.post('/mobile/place2.php', placement(token, { code: 'AB1234S-1' }));
+    expect(res.json()).toEqual({ error: 'Internal error' });
+    const failed = server.logLines().find((l) => l.msg === 'request failed')!;
+    const err = failed.err as Record<string, unknown>;
+    expect(err.message).toBe('disk full');
+    expect(err.stack).toMatch(/disk full\n\s+at /);
+    expect(err.type).toBe('SqliteError');
+    expect(server.logText()).not.toContain(token);
   });
 
   it('redacts a secret that a log call passes by mistake', async () => {

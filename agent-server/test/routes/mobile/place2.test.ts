@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, expectJsonText, type TestServer } from '../../helpers/build.js';
-
-/** The placement form as the app sends it, fields in the app's order. */
-const placement = (token: string, overrides: Record<string, string> = {}): [string, string][] =>
-  Object.entries({
-    token,
-    code: 'AB1234S-10, M-5|CD5678-3|',
-    RemarkText: 'Deliver before Friday',
-    ShipCode: 'JST-PG',
-    ChangeLabel: '1',
-    F_Pocket: '0',
-    S_Pocket: '1',
-    ...overrides,
-  });
+import { placement } from '../../helpers/forms.js';
 
 const stock = (server: TestServer, code: string, size: string) =>
   server.app.repos.items.variantsOf(code).find((v) => v.size === size)!.stock;

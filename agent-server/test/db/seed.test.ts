@@ -42,8 +42,8 @@ describe('the demo data', () => {
   it('has the item range with AB1234 in four sizes, CD5678 without sizes and an out-of-stock size', async () => {
     const server = await build();
     const items = server.app.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number };
-    expect(items.n).toBeGreaterThanOrEqual(15);
-    expect(items.n).toBeLessThanOrEqual(25);
+    // Enough distinct items for an order of a few hundred lines.
+    expect(items.n).toBeGreaterThanOrEqual(200);
     expect(sizes(server, 'AB1234')).toEqual([
       ['S', 40],
       ['M', 60],

@@ -118,6 +118,289 @@ export const demoItems: DemoItem[] = [
   },
 ];
 
+/** A model of the season range, made in each of its colours; one item code per colour. */
+interface RangeModel {
+  /** Two letters and the first two digits of the item codes; the colour adds the last two. */
+  prefix: string;
+  name: string;
+  category: string;
+  sizes: string[];
+  price: string;
+  dearer?: Record<string, string>;
+  colours: string[];
+}
+
+const KIDS = ['6', '8', '10', '12', '14'];
+const TEAM = ['Black', 'Navy', 'Red', 'Royal Blue', 'White'];
+const BRIGHT = ['Orange', 'Lime', 'Sky Blue', 'Pink', 'Yellow'];
+const DARK = ['Black', 'Navy', 'Charcoal', 'Olive'];
+// The two largest sizes cost a little more.
+const wide = (price: string) => ({
+  '2XL': (Number(price) + 4).toFixed(2),
+  '3XL': (Number(price) + 8).toFixed(2),
+});
+const ADULT_FULL = ['XS', 'S', 'M', 'L', 'XL', '2XL', '3XL'];
+
+/** The season range: the models of the price list, each in its colours. */
+const RANGE: RangeModel[] = [
+  {
+    prefix: 'TE10',
+    name: 'Dri-Fit Training Tee',
+    category: 'Tees',
+    sizes: ADULT_FULL,
+    price: '32.90',
+    dearer: wide('32.90'),
+    colours: TEAM,
+  },
+  {
+    prefix: 'TE11',
+    name: 'Cotton Crew Tee',
+    category: 'Tees',
+    sizes: ADULT_FULL,
+    price: '19.90',
+    dearer: wide('19.90'),
+    colours: [...TEAM, ...BRIGHT],
+  },
+  { prefix: 'TE12', name: 'Raglan Sleeve Tee', category: 'Tees', sizes: ADULT_WIDE, price: '27.50', colours: TEAM },
+  { prefix: 'TE13', name: 'Sleeveless Training Vest', category: 'Tees', sizes: ADULT, price: '24.90', colours: BRIGHT },
+  {
+    prefix: 'PO20',
+    name: 'Performance Polo',
+    category: 'Polos',
+    sizes: ADULT_FULL,
+    price: '49.90',
+    dearer: wide('49.90'),
+    colours: TEAM,
+  },
+  {
+    prefix: 'PO21',
+    name: 'Corporate Pique Polo',
+    category: 'Polos',
+    sizes: ADULT_FULL,
+    price: '42.00',
+    dearer: wide('42.00'),
+    colours: [...TEAM, ...DARK.slice(2)],
+  },
+  {
+    prefix: 'PO22',
+    name: 'Ladies Fitted Polo',
+    category: 'Polos',
+    sizes: ['XS', 'S', 'M', 'L', 'XL'],
+    price: '45.00',
+    colours: TEAM,
+  },
+  {
+    prefix: 'JE30',
+    name: 'Club Football Jersey',
+    category: 'Jerseys',
+    sizes: ADULT_FULL,
+    price: '55.00',
+    dearer: wide('55.00'),
+    colours: TEAM,
+  },
+  {
+    prefix: 'JE31',
+    name: 'Striped Football Jersey',
+    category: 'Jerseys',
+    sizes: ADULT_WIDE,
+    price: '58.00',
+    colours: TEAM,
+  },
+  { prefix: 'JE32', name: 'Futsal Jersey', category: 'Jerseys', sizes: ADULT_WIDE, price: '49.00', colours: BRIGHT },
+  {
+    prefix: 'JE33',
+    name: 'Cricket Shirt',
+    category: 'Jerseys',
+    sizes: ADULT_WIDE,
+    price: '62.00',
+    colours: ['White', 'Cream', 'Navy'],
+  },
+  { prefix: 'JE34', name: 'Volleyball Jersey', category: 'Jerseys', sizes: ADULT, price: '46.00', colours: TEAM },
+  {
+    prefix: 'JE35',
+    name: 'Netball Bib Dress',
+    category: 'Jerseys',
+    sizes: ['XS', 'S', 'M', 'L', 'XL'],
+    price: '64.00',
+    colours: TEAM,
+  },
+  {
+    prefix: 'KD40',
+    name: 'Kids Training Tee',
+    category: 'Kids',
+    sizes: KIDS,
+    price: '22.90',
+    colours: [...TEAM, ...BRIGHT],
+  },
+  { prefix: 'KD41', name: 'Kids Football Kit', category: 'Kids', sizes: KIDS, price: '45.00', colours: TEAM },
+  { prefix: 'KD42', name: 'Kids Track Suit', category: 'Kids', sizes: KIDS, price: '79.00', colours: DARK },
+  {
+    prefix: 'SH50',
+    name: 'Football Shorts',
+    category: 'Shorts',
+    sizes: ADULT_FULL,
+    price: '26.00',
+    dearer: wide('26.00'),
+    colours: TEAM,
+  },
+  { prefix: 'SH51', name: 'Basketball Shorts', category: 'Shorts', sizes: ADULT_WIDE, price: '38.00', colours: TEAM },
+  {
+    prefix: 'SH52',
+    name: 'Woven Running Shorts',
+    category: 'Shorts',
+    sizes: ADULT,
+    price: '34.90',
+    colours: [...DARK, 'Orange'],
+  },
+  { prefix: 'SH53', name: 'Compression Tights', category: 'Shorts', sizes: ADULT, price: '54.00', colours: DARK },
+  {
+    prefix: 'TR60',
+    name: 'Team Track Jacket',
+    category: 'Track tops',
+    sizes: ADULT_FULL,
+    price: '92.00',
+    dearer: wide('92.00'),
+    colours: TEAM,
+  },
+  {
+    prefix: 'TR61',
+    name: 'Team Track Pants',
+    category: 'Track tops',
+    sizes: ADULT_FULL,
+    price: '78.00',
+    dearer: wide('78.00'),
+    colours: TEAM,
+  },
+  { prefix: 'TR62', name: 'Quarter Zip Top', category: 'Track tops', sizes: ADULT_WIDE, price: '69.00', colours: DARK },
+  { prefix: 'TR63', name: 'Jogger Pants', category: 'Track tops', sizes: ADULT_WIDE, price: '65.00', colours: DARK },
+  {
+    prefix: 'JA70',
+    name: 'Rain Jacket',
+    category: 'Jackets',
+    sizes: ADULT_FULL,
+    price: '119.00',
+    dearer: wide('119.00'),
+    colours: DARK,
+  },
+  {
+    prefix: 'JA71',
+    name: 'Padded Bench Coat',
+    category: 'Jackets',
+    sizes: ADULT_WIDE,
+    price: '189.00',
+    colours: ['Black', 'Navy'],
+  },
+  {
+    prefix: 'JA72',
+    name: 'Fleece Hoodie',
+    category: 'Jackets',
+    sizes: ADULT_FULL,
+    price: '85.00',
+    dearer: wide('85.00'),
+    colours: [...DARK, 'Red'],
+  },
+  {
+    prefix: 'BB80',
+    name: 'Basketball Jersey',
+    category: 'Basketball',
+    sizes: ADULT_WIDE,
+    price: '48.00',
+    colours: TEAM,
+  },
+  { prefix: 'BB81', name: 'Shooting Shirt', category: 'Basketball', sizes: ADULT_WIDE, price: '59.00', colours: TEAM },
+  {
+    prefix: 'SO90',
+    name: 'Football Socks',
+    category: 'Socks',
+    sizes: ['S', 'M', 'L'],
+    price: '12.90',
+    colours: [...TEAM, ...BRIGHT],
+  },
+  {
+    prefix: 'SO91',
+    name: 'Ankle Sports Socks, Pack of 3',
+    category: 'Socks',
+    sizes: ['S', 'M', 'L'],
+    price: '16.90',
+    colours: ['Black', 'White', 'Grey'],
+  },
+  {
+    prefix: 'CP10',
+    name: 'Six Panel Cap',
+    category: 'Caps',
+    sizes: [''],
+    price: '22.00',
+    colours: [...TEAM, ...DARK.slice(2)],
+  },
+  { prefix: 'CP11', name: 'Visor', category: 'Caps', sizes: [''], price: '18.50', colours: BRIGHT },
+  { prefix: 'CP12', name: 'Beanie', category: 'Caps', sizes: [''], price: '19.90', colours: DARK },
+  { prefix: 'BG20', name: 'Team Backpack', category: 'Bags', sizes: [''], price: '89.00', colours: DARK },
+  { prefix: 'BG21', name: 'Boot Bag', category: 'Bags', sizes: [''], price: '25.00', colours: TEAM },
+  {
+    prefix: 'BG22',
+    name: 'Kit Trolley Bag',
+    category: 'Bags',
+    sizes: [''],
+    price: '249.00',
+    colours: ['Black', 'Navy'],
+  },
+  {
+    prefix: 'AC30',
+    name: 'Shin Guards',
+    category: 'Accessories',
+    sizes: ['S', 'M', 'L'],
+    price: '29.00',
+    colours: ['Black', 'White'],
+  },
+  { prefix: 'AC31', name: 'Captain Armband', category: 'Accessories', sizes: [''], price: '9.00', colours: BRIGHT },
+  {
+    prefix: 'AC32',
+    name: 'Training Bibs, Pack of 10',
+    category: 'Accessories',
+    sizes: [''],
+    price: '65.00',
+    colours: BRIGHT,
+  },
+  {
+    prefix: 'AC33',
+    name: 'Water Bottle 750 ml',
+    category: 'Accessories',
+    sizes: [''],
+    price: '14.90',
+    colours: [...TEAM, 'Orange'],
+  },
+  {
+    prefix: 'AC34',
+    name: 'Match Football',
+    category: 'Accessories',
+    sizes: ['4', '5'],
+    price: '75.00',
+    colours: ['White', 'Orange'],
+  },
+];
+
+// Stock levels that look like a warehouse's: mostly tens, some sizes sold out.
+const stockOf = (model: number, colour: number, size: number) => ((model * 7 + colour * 13 + size * 5) % 11) * 12;
+
+/** Every colour of every model of the season range as an item with its sizes. */
+function rangeItems(): DemoItem[] {
+  return RANGE.flatMap((model, m) =>
+    model.colours.map((colour, c) => ({
+      code: `${model.prefix}${String(c + 1).padStart(2, '0')}`,
+      name: `${model.name}, ${colour}`,
+      category: model.category,
+      variants: model.sizes.map((size, i) => ({
+        size,
+        price: model.dearer?.[size] ?? model.price,
+        stock: stockOf(m, c, i),
+      })),
+    })),
+  );
+}
+
+/** The whole item range: the items above, then the season range of the price list. */
+export const allDemoItems: DemoItem[] = [...demoItems, ...rangeItems()];
+
 const address = (a: Partial<Address> & Pick<Address, 'Code' | 'name'>): Address => ({
   name2: '',
   address: '',

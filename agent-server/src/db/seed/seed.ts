@@ -2,7 +2,7 @@ import { toCents } from '../../orders/money.js';
 import type { Repositories } from '../../repositories/index.js';
 import { hashPassword } from '../../security/passwords.js';
 import type { ServerSettings } from '../../settings.js';
-import { demoAgents, demoItems } from './demo_data.js';
+import { allDemoItems, demoAgents } from './demo_data.js';
 
 const SEEDED_KEY = 'demo_data_seeded_at';
 
@@ -16,7 +16,7 @@ export async function seedDemoData(repos: Repositories, settings: ServerSettings
   const hashes = await Promise.all(demoAgents.map(() => hashPassword(settings.demoPassword)));
   repos.transaction(() => {
     if (repos.getSetting(SEEDED_KEY) !== undefined) return;
-    for (const item of demoItems) {
+    for (const item of allDemoItems) {
       repos.items.add({ ...item, variants: item.variants.map((v) => ({ ...v, priceCents: toCents(v.price) })) });
     }
     demoAgents.forEach((demo, i) => {

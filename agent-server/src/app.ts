@@ -13,10 +13,12 @@ import { forgotRoutes } from './routes/forgot.js';
 import { api1Routes } from './routes/mobile/api1.js';
 import { api2Routes } from './routes/mobile/api2.js';
 import { checkVersionRoutes } from './routes/mobile/check_version.js';
+import { getOrderHistoryRoutes } from './routes/mobile/get_order_history.js';
 import { loginRoutes } from './routes/mobile/login.js';
 import { place2Routes } from './routes/mobile/place2.js';
 import { registerRoutes } from './routes/mobile/register.js';
 import { updateTokenRoutes } from './routes/mobile/update_token.js';
+import { viewOrder2Routes } from './routes/mobile/view_order2.js';
 import { mobileHelpPdfRoutes } from './routes/mobile_help_pdf.js';
 import { siteRoutes } from './routes/site.js';
 import type { ServerSettings } from './settings.js';
@@ -129,6 +131,8 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
     api1Routes,
     api2Routes,
     place2Routes,
+    getOrderHistoryRoutes,
+    viewOrder2Routes,
     siteRoutes,
     mobileHelpPdfRoutes,
   ]) {

@@ -12,6 +12,8 @@ const POST_ENDPOINTS = [
   '/mobile/api1.php',
   '/mobile/api2.php',
   '/mobile/place2.php',
+  '/mobile/get_order_history.php',
+  '/mobile/view_order2.php',
 ];
 
 describe('bad input', () => {
@@ -43,7 +45,7 @@ describe('bad input', () => {
     expect(res.headers.allow).toBe('GET');
   });
 
-  it.each(['/mobile/unknown.php', '/mobile/get_order_history.php', '/mobile/login.php/', '/../etc/passwd'])(
+  it.each(['/mobile/unknown.php', '/mobile/get_order.php', '/mobile/login.php/', '/../etc/passwd'])(
     'answers the unknown path %s with a 404 and a JSON error',
     async (url) => {
       const server = await build();

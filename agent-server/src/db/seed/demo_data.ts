@@ -10,9 +10,11 @@ export interface DemoItem {
   variants: { size: string; price: string; stock: number }[];
 }
 
+/** A past order; its day counts back from the day the database is seeded, so the demo stays recent. */
 export interface DemoOrder {
-  webOrderId: string;
-  orderedAt: string;
+  daysAgo: number;
+  /** Local time of day, "HH:mm:ss". */
+  time: string;
   status: string;
   remark: string;
   changeLabel: boolean;
@@ -416,6 +418,37 @@ const address = (a: Partial<Address> & Pick<Address, 'Code' | 'name'>): Address 
   ...a,
 });
 
+const line = (itemCode: string, size: string, quantity: number, price: string) => ({ itemCode, size, quantity, price });
+
+interface OrderExtras {
+  remark?: string;
+  options?: Partial<Pick<DemoOrder, 'changeLabel' | 'frontPocket' | 'sleevePocket'>>;
+  /** Tracking, sales-order, quotation and headquarters sales-order numbers; empty until the back office gives them. */
+  numbers?: [string, string, string, string];
+  lines: DemoOrder['lines'];
+}
+
+const order = (daysAgo: number, time: string, status: string, shipCode: string, extras: OrderExtras): DemoOrder => {
+  const [trackingNo, soNumber, quoteNo, hqSoNo] = extras.numbers ?? ['', '', '', ''];
+  return {
+    daysAgo,
+    time,
+    status,
+    remark: extras.remark ?? '',
+    changeLabel: false,
+    frontPocket: false,
+    sleevePocket: false,
+    ...extras.options,
+    gstRate: 6,
+    shipCode,
+    trackingNo,
+    soNumber,
+    quoteNo,
+    hqSoNo,
+    lines: extras.lines,
+  };
+};
+
 export const demoAgents: DemoAgent[] = [
   {
     status: 'active',
@@ -434,7 +467,8 @@ export const demoAgents: DemoAgent[] = [
         name: 'Juara Sports Trading',
         name2: 'Head office',
         address: '12 Jalan Stadium',
-        address2: 'Seksyen 13',
+        // The back office keeps line breaks inside its address texts.
+        address2: 'Seksyen 13\r\nOff Jalan Templer',
         city: 'Petaling Jaya',
         postcode: '46000',
         state: 'Selangor',
@@ -473,67 +507,61 @@ export const demoAgents: DemoAgent[] = [
       }),
     ],
     orders: [
-      {
-        webOrderId: 'WO202501140001',
-        orderedAt: '2025-01-14T02:35:10.000Z',
-        status: 'Delivered',
-        remark: 'School sports day, deliver before 20 Jan',
-        changeLabel: false,
-        frontPocket: false,
-        sleevePocket: false,
-        gstRate: 6,
-        shipCode: 'JST-HQ',
-        trackingNo: 'CL880012345MY',
-        soNumber: 'SO-25-00118',
-        quoteNo: 'QT-25-0042',
-        hqSoNo: 'HQ250118',
-        lines: [
-          { itemCode: 'AB1234', size: 'M', quantity: 20, price: '29.90' },
-          { itemCode: 'AB1234', size: 'L', quantity: 15, price: '29.90' },
-          { itemCode: 'CD5678', size: '', quantity: 30, price: '24.50' },
-        ],
-      },
-      {
-        webOrderId: 'WO202502030002',
-        orderedAt: '2025-02-03T07:12:44.000Z',
-        status: 'Shipped',
+      order(330, '10:35:10', 'Delivered', 'JST-HQ', {
+        remark: 'School sports day, deliver before the 20th',
+        numbers: ['CL880012345MY', 'SO0118', 'QT0042', 'HQ250118'],
+        lines: [line('AB1234', 'M', 20, '29.90'), line('AB1234', 'L', 15, '29.90'), line('CD5678', '', 30, '24.50')],
+      }),
+      order(296, '15:12:44', 'Delivered', 'JST-PG', {
         remark: 'Club logo on the chest',
-        changeLabel: true,
-        frontPocket: false,
-        sleevePocket: true,
-        gstRate: 6,
-        shipCode: 'JST-PG',
-        trackingNo: 'EP412200981MY',
-        soNumber: 'SO-25-00231',
-        quoteNo: 'QT-25-0077',
-        hqSoNo: 'HQ250231',
+        options: { changeLabel: true, sleevePocket: true },
+        numbers: ['EP412200981MY', 'SO0231', 'QT0077', 'HQ250231'],
         lines: [
-          { itemCode: 'GH3456', size: 'M', quantity: 12, price: '59.90' },
-          { itemCode: 'GH3456', size: 'L', quantity: 10, price: '59.90' },
-          { itemCode: 'GH3456', size: '2XL', quantity: 2, price: '64.90' },
-          { itemCode: 'LM2345', size: 'M', quantity: 24, price: '32.00' },
+          line('GH3456', 'M', 12, '59.90'),
+          line('GH3456', 'L', 10, '59.90'),
+          line('GH3456', '2XL', 2, '64.90'),
+          line('LM2345', 'M', 24, '32.00'),
         ],
-      },
-      {
-        webOrderId: 'WO202503180001',
-        orderedAt: '2025-03-18T09:05:00.000Z',
-        status: 'Processing',
-        remark: '',
-        changeLabel: false,
-        frontPocket: true,
-        sleevePocket: false,
-        gstRate: 6,
-        shipCode: 'JST-JB',
-        trackingNo: '',
-        soNumber: 'SO-25-00388',
-        quoteNo: '',
-        hqSoNo: '',
+      }),
+      order(241, '09:05:00', 'Delivered', 'JST-JB', {
+        options: { frontPocket: true },
+        numbers: ['GD5521870043', 'SO0388', 'QT0101', 'HQ250388'],
+        lines: [line('QR1357', 'L', 6, '89.00'), line('ST2468', 'L', 6, '75.00'), line('BA3344', '', 4, '79.00')],
+      }),
+      order(187, '11:48:21', 'Delivered', 'JST-HQ', {
+        remark: 'Inter-school league, 3 teams',
+        numbers: ['CL880019822MY', 'SO0512', 'QT0160', 'HQ250512'],
         lines: [
-          { itemCode: 'QR1357', size: 'L', quantity: 6, price: '89.00' },
-          { itemCode: 'ST2468', size: 'L', quantity: 6, price: '75.00' },
-          { itemCode: 'BA3344', size: '', quantity: 4, price: '79.00' },
+          line('JE3001', 'S', 15, '55.00'),
+          line('JE3001', 'M', 30, '55.00'),
+          line('JE3001', 'L', 15, '55.00'),
+          line('SH5001', 'M', 45, '26.00'),
+          line('SO9001', 'M', 45, '12.90'),
         ],
-      },
+      }),
+      order(122, '16:02:37', 'Delivered', 'JST-PG', {
+        numbers: ['EP412207733MY', 'SO0640', '', 'HQ250640'],
+        lines: [line('TR6002', 'M', 10, '92.00'), line('TR6102', 'M', 10, '78.00'), line('BG2001', '', 5, '89.00')],
+      }),
+      order(64, '08:41:55', 'Delivered', 'JST-HQ', {
+        remark: 'Staff uniforms, names on the back',
+        options: { changeLabel: true },
+        numbers: ['CL880027410MY', 'SO0791', 'QT0233', 'HQ250791'],
+        lines: [line('PO2102', 'M', 12, '42.00'), line('PO2102', 'L', 8, '42.00'), line('PO2102', '2XL', 2, '46.00')],
+      }),
+      order(26, '14:27:03', 'Shipped', 'JST-JB', {
+        numbers: ['GD5521874410', 'SO0868', 'QT0251', 'HQ250868'],
+        lines: [line('KD4101', '8', 10, '45.00'), line('KD4101', '10', 12, '45.00'), line('AC3401', '5', 6, '75.00')],
+      }),
+      order(11, '10:10:48', 'Processing', 'JST-HQ', {
+        remark: 'Call before delivery',
+        numbers: ['', 'SO0903', '', ''],
+        lines: [line('EF9012', 'M', 10, '45.00'), line('EF9012', 'L', 10, '45.00'), line('CP1003', '', 20, '22.00')],
+      }),
+      order(3, '17:55:12', 'Pending', 'JST-PG', {
+        remark: 'Sample set for the new club',
+        lines: [line('JE3103', 'M', 2, '58.00'), line('SH5103', 'M', 2, '38.00')],
+      }),
     ],
   },
   {
@@ -573,7 +601,17 @@ export const demoAgents: DemoAgent[] = [
         shipment_agent: 'GDex',
       }),
     ],
-    orders: [],
+    orders: [
+      order(205, '13:20:00', 'Delivered', 'PSS-01', {
+        numbers: ['CL880016051MY', 'SO0455', 'QT0139', 'HQ250455'],
+        lines: [line('AB1234', 'M', 24, '29.90'), line('YZ1122', 'M', 40, '15.90')],
+      }),
+      order(98, '09:30:15', 'Delivered', 'PSS-02', {
+        remark: 'Deliver to the warehouse gate',
+        numbers: ['GD5521861209', 'SO0702', '', 'HQ250702'],
+        lines: [line('UV3579', 'L', 12, '52.00'), line('SH5102', 'L', 12, '38.00')],
+      }),
+    ],
   },
   {
     status: 'pending',

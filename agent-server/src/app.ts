@@ -9,15 +9,19 @@ import { sendError } from './http/replies.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { activateRoutes } from './routes/account/activate.js';
 import { resetPasswordRoutes } from './routes/account/reset_password.js';
+import { catalogueRoutes } from './routes/catalogue.js';
 import { forgotRoutes } from './routes/forgot.js';
 import { api1Routes } from './routes/mobile/api1.js';
 import { api2Routes } from './routes/mobile/api2.js';
 import { checkVersionRoutes } from './routes/mobile/check_version.js';
+import { getInvoiceRoutes } from './routes/mobile/get_invoice.js';
 import { getOrderHistoryRoutes } from './routes/mobile/get_order_history.js';
+import { getStatementRoutes } from './routes/mobile/get_statement.js';
 import { loginRoutes } from './routes/mobile/login.js';
 import { place2Routes } from './routes/mobile/place2.js';
 import { registerRoutes } from './routes/mobile/register.js';
 import { updateTokenRoutes } from './routes/mobile/update_token.js';
+import { viewDocumentsRoutes } from './routes/mobile/view_documents.js';
 import { viewOrder2Routes } from './routes/mobile/view_order2.js';
 import { mobileHelpPdfRoutes } from './routes/mobile_help_pdf.js';
 import { siteRoutes } from './routes/site.js';
@@ -133,6 +137,10 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
     place2Routes,
     getOrderHistoryRoutes,
     viewOrder2Routes,
+    getStatementRoutes,
+    getInvoiceRoutes,
+    viewDocumentsRoutes,
+    catalogueRoutes,
     siteRoutes,
     mobileHelpPdfRoutes,
   ]) {

@@ -14,6 +14,9 @@ const POST_ENDPOINTS = [
   '/mobile/place2.php',
   '/mobile/get_order_history.php',
   '/mobile/view_order2.php',
+  '/mobile/get_statement.php',
+  '/mobile/get_invoice.php',
+  '/mobile/catalog_api.php',
 ];
 
 describe('bad input', () => {
@@ -138,6 +141,23 @@ describe('the log', () => {
     for (const secret of [token, 'demo1234', 'Wrong-Password-1', 'ZDSTK0001', 'Wrong-Code-1', 'ZDREG0001']) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it('carries no document code, though the documents are asked for with it', async () => {
+    const server = await build();
+    const token = await server.login();
+    const [invoice] = (
+      await server.post('/mobile/get_invoice.php', { token, datefrom: '2000-01-01', dateto: '2999-12-31' })
+    ).json().Invoice;
+    const [statement] = (await server.post('/mobile/get_statement.php', { token })).json().statement;
+    await server.app.inject({
+      method: 'GET',
+      url: `/mobile/view_invoice.php?code=${invoice.Code}&file=${invoice.InvNO}.pdf`,
+    });
+    await server.app.inject({ method: 'GET', url: `/mobile/view_statement.php?file=x.pdf&code=${statement.code}` });
+    const log = server.logText();
+    expect(log).toContain('/mobile/view_invoice.php');
+    for (const secret of [token, invoice.Code, statement.code]) expect(log).not.toContain(secret);
   });
 
   it('writes one JSON line per event with the request path but not its query', async () => {

@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { dayKey, formatDay, monthBefore, monthKey } from '../../../src/dates.js';
 import { invoiceAmounts } from '../../../src/documents/accounts.js';
@@ -25,6 +29,15 @@ const open = (server: TestServer, address: string) =>
 const invoiceAddress = (i: Invoice) => `/mobile/view_invoice.php?code=${i.Code}&file=${i.InvNO}.pdf`;
 
 const ALL = ['2000-01-01', '2999-12-31'] as const;
+
+const hasQpdf = (() => {
+  try {
+    execFileSync('qpdf', ['--version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 /** The day of an invoice number's order, as "yyyy-MM-dd" ("INV202503180001" → "2025-03-18"). */
 const dayOf = (invNo: string) => `${invNo.slice(3, 7)}-${invNo.slice(7, 9)}-${invNo.slice(9, 11)}`;
@@ -297,5 +310,29 @@ describe('GET /mobile/view_invoice.php', () => {
     const own = readPdf((await open(server, invoiceAddress(theirs!))).rawPayload);
     expect(own.text).toContain('Pantai Sports Supply');
     expect(own.text).not.toContain('Juara Sports Trading');
+  });
+});
+
+describe('the documents', () => {
+  it.skipIf(!hasQpdf)('are PDF files that qpdf finds free of errors', async () => {
+    const server = await build();
+    const token = await server.login();
+    const [invoice] = await invoices(server, token, ...ALL);
+    const [statement] = await statements(server, token);
+    const dir = mkdtempSync(join(tmpdir(), 'zd-docs-'));
+    try {
+      for (const [name, address] of [
+        ['invoice.pdf', invoiceAddress(invoice!)],
+        ['statement.pdf', `${statement!.link}&code=${statement!.code}`],
+      ] as const) {
+        const file = join(dir, name);
+        writeFileSync(file, (await open(server, address)).rawPayload);
+        expect(execFileSync('qpdf', ['--check', file], { encoding: 'utf8' })).toContain(
+          'No syntax or stream encoding errors found',
+        );
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

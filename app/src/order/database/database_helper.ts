@@ -36,9 +36,9 @@ export const CREATE_NOTE_TABLE =
   colDate +
   ' TEXT)';
 
-// The open database, shared by every user for the life of the process. The opening promise is
-// kept, so two first uses that overlap end with the same database and the same statement queue.
-let opening: Promise<Database> | undefined;
+// The open database, shared by every user for the life of the process. It is made at the first
+// use, in the same step as the call, so two first uses that overlap end with the same database and
+// the same statement queue; its file opens with the first statement.
 let opened: Database | undefined;
 
 class NoteDatabase {
@@ -59,20 +59,7 @@ class NoteDatabase {
 
   /** Opens "notes" (version 1) once; later calls yield the same open database. */
   initializeDatabase(): Promise<Database> {
-    if (!opening) {
-      const attempt = openDatabase(databaseName, 1, (db, version) => this._createDb(db, version));
-      opening = attempt;
-      attempt.then(
-        (db) => {
-          if (opening === attempt) opened = db;
-        },
-        () => {
-          // A failed open may be tried again by the next use.
-          if (opening === attempt) opening = undefined;
-        },
-      );
-    }
-    return opening;
+    return Promise.resolve(this.db());
   }
 
   /** Creates the table; the SQLite layer calls it only for a new file. */
@@ -146,10 +133,15 @@ class NoteDatabase {
     return items.map((item) => Note.fromMapObject(asObject(item)));
   }
 
-  // Once the database is open, a statement is handed to its queue in the same step as the call,
-  // so statements take effect in the order the calls were made.
+  // The database is made in the same step as the call, so statements take effect in the order the
+  // calls were made.
   private withDb<T>(work: (db: Database) => Promise<T>): Promise<T> {
-    return opened ? work(opened) : this.database.then(work);
+    return work(this.db());
+  }
+
+  private db(): Database {
+    opened ??= openDatabase(databaseName, 1, (db, version) => this._createDb(db, version));
+    return opened;
   }
 }
 
@@ -168,6 +160,5 @@ DatabaseHelper._databaseHelper = undefined as DatabaseHelper | undefined;
  * For tests, which start each case on a SQLite of their own.
  */
 export function forgetOpenDatabase(): void {
-  opening = undefined;
   opened = undefined;
 }

@@ -19,7 +19,7 @@ import { TitleBar } from '../../ui/widgets/title_bar';
 import { showBottomToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { Note } from '../models/order';
-import { EMPTY_STOCK_ANSWER, readStockAnswer, sendStockCheck } from '../stock_check';
+import { readStockResponse, sendStockCheck } from '../stock_check';
 import type { OrderDetailArgs } from './order_detail_form';
 import './order_list.css';
 
@@ -282,13 +282,12 @@ export class OrderListState {
         showBottomToast(tr('check_your_internet_connection'));
         return;
       }
-      if (response.bodyIs(EMPTY_STOCK_ANSWER)) return;
-      const answer = response.json();
-      const lines = readStockAnswer(answer);
+      const lines = readStockResponse(response);
+      if (lines === undefined) return;
       // The lines shown are about to go; they are read again once the answer is stored.
       this.setLines([]);
       dropped = true;
-      await this.store.getJsonList(answer);
+      await this.store.getJsonList(lines);
       for (const line of lines) this.check_available_text(line.stock_available, line.title, line.size, line.quantity);
       void this.updateListView();
       this.showCheckResult(orderText, this.problemText, this.availableCount);

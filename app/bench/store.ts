@@ -2,7 +2,9 @@
 // to IndexedDB), for the benchmark runner; and the same work done raw in the same engine.
 import { CREATE_NOTE_TABLE, DatabaseHelper } from '../src/order/database/database_helper';
 import type { StockAnswerLine } from '../src/order/stock_check';
-import { driver, saveCopy, sqlEngine } from '../src/platform/sqlite_web';
+
+// Imported as the app imports it, so the build keeps it in a chunk of its own.
+const { driver, saveCopy, sqlEngine } = await import('../src/platform/sqlite_web');
 
 const SIZES = ['S', 'M', 'L', 'XL'];
 const STATES = ['Yes', 'Yes', 'Yes', 'No', 'Unavailbale'];

@@ -62,19 +62,70 @@ const context = await browser.newContext({ viewport: { width: 390, height: 844 }
 const results = [];
 
 try {
-  // 1. Rewriting the basket from a 1,000-line stock answer.
+  // 1. Rewriting the basket from a 1,000-line stock answer, beside the same rows written raw in
+  // the same engine with the same save. Runs alternate, so a busy moment of the machine falls on
+  // both sides of a ratio.
   const store = await context.newPage();
   await store.goto(`${url}/app/bench/store.html`);
   await store.waitForFunction(() => document.body.dataset.ready === 'true');
-  const tx = [];
-  const perLine = [];
-  for (let i = 0; i < RUNS; i++) {
-    tx.push(await store.evaluate((n) => window.zandrelBench.rewriteInOneTransaction(n), LINES));
-    perLine.push(await store.evaluate((n) => window.zandrelBench.rewriteOneInsertPerLine(n), LINES));
+  {
+    const runs = { rewrite: [], raw: [], save: [], perLine: [] };
+    for (let i = 0; i < RUNS; i++) {
+      for (const [key, fn] of [
+        ['rewrite', 'rewrite'],
+        ['raw', 'rawTransaction'],
+        ['save', 'saveOnly'],
+        ['perLine', 'perLineOneSave'],
+      ]) {
+        runs[key].push(await store.evaluate(([f, n]) => window.zandrelBench[f](n), [fn, LINES]));
+      }
+    }
+    const spread = (xs, show) => `${show(median(xs))} (${show(Math.min(...xs))}–${show(Math.max(...xs))})`;
+    const times = (xs) => spread(xs, ms);
+    const ratio = (a, b) =>
+      spread(
+        a.map((x, i) => x / b[i]),
+        (x) => `${x.toFixed(2)}×`,
+      );
+    results.push(
+      [
+        'basket rewrite, 1,000 lines (median of 5, range)',
+        times(runs.rewrite),
+        'goal < 100 ms',
+        "the app's stock-check write: read the stored lines, one transaction of multi-row inserts, save",
+      ],
+      [
+        '  raw transaction, same rows, same save',
+        times(runs.raw),
+        'baseline',
+        'sql.js directly: BEGIN, delete, one prepared insert stepped per row, COMMIT, the same save',
+      ],
+      [
+        '  rewrite ÷ raw',
+        ratio(runs.rewrite, runs.raw),
+        'goal ≤ 2×',
+        'what the app layer (queue, plan, statements) adds to raw SQLite, per run',
+      ],
+      [
+        '  the save alone',
+        times(runs.save),
+        'part of both',
+        'export of the 1,000-line file and its put in one IndexedDB transaction',
+      ],
+      [
+        '  per line, one save at the end',
+        times(runs.perLine),
+        'baseline',
+        '1,000 awaited single-row inserts through the web driver, without a transaction, then one save',
+      ],
+      [
+        '  per line ÷ rewrite',
+        ratio(runs.perLine, runs.rewrite),
+        'goal > 1×',
+        'how much the one-transaction rewrite saves over writing line by line',
+      ],
+    );
   }
-  results.push(['basket rewrite, 1,000 lines, one transaction (median of 5)', ms(median(tx)), 'target < 100 ms']);
-  results.push(['basket rewrite, 1,000 lines, one awaited insert per line', ms(median(perLine)), '']);
-  results.push(['  speed-up', `${(median(perLine) / median(tx)).toFixed(1)}×`, 'target ≥ 10×']);
 
   await store.close();
 
@@ -305,6 +356,7 @@ try {
 const width = Math.max(...results.map((r) => r[0].length));
 console.log('\nBenchmarks (headless Chromium, 390×844, this machine):');
 const valueWidth = Math.max(...results.map((r) => r[1].length));
-for (const [name, value, target] of results) {
+for (const [name, value, target, what] of results) {
   console.log(`  ${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${target}`);
+  if (what) console.log(`  ${' '.repeat(width)}  ${what}`);
 }

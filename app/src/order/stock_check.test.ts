@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
+import { AgentResponse } from '../net/agent_server';
 import { FakeAgentServer } from '../testing/fake_agent_server';
-import { readStockAnswer, sendStockCheck } from './stock_check';
+import { readStockAnswer, readStockResponse, sendStockCheck } from './stock_check';
 
 describe('stock check request', () => {
   const server = new FakeAgentServer().on('/mobile/api1.php', FakeAgentServer.text('{"order":[]}'));
@@ -45,7 +46,50 @@ describe('readStockAnswer', () => {
     ['"order" null', { order: null }],
     ['a line of null', { order: [null] }],
     ['a title that is null', { order: [{ title: null, size: 'M', quantity: '1', stock_available: 'Yes' }] }],
+    ['a list instead of an object', []],
+    ['no "order"', { orders: [] }],
+    ['"order" not a list', { order: { title: 'AB1234' } }],
+    [
+      'a line that is not an object',
+      { order: [{ title: 'AB1234', size: 'M', quantity: '1', stock_available: 'Yes' }, 'x'] },
+    ],
+    ['a number where a text belongs', { order: [{ title: 'AB1234', size: 'M', quantity: 5, stock_available: 'Yes' }] }],
+    ['a line without its status', { order: [{ title: 'AB1234', size: 'M', quantity: '5' }] }],
   ])('raises for %s', (_what, decoded) => {
     expect(() => readStockAnswer(decoded)).toThrow();
+  });
+});
+
+describe('readStockResponse', () => {
+  const response = (body: string | Uint8Array, contentType = 'application/json; charset=utf-8') =>
+    new AgentResponse({
+      status: 200,
+      contentType,
+      bytes: typeof body === 'string' ? new TextEncoder().encode(body) : body,
+    });
+
+  it('gives nothing for the exact empty answer and the lines of any other', () => {
+    expect(readStockResponse(response('{"order":[]}'))).toBeUndefined();
+    expect(readStockResponse(response('{"order": []}'))).toEqual([]);
+    expect(
+      readStockResponse(response('{"order":[{"title":"AB1234","size":"Free","quantity":"3","stock_available":"No"}]}')),
+    ).toEqual([{ title: 'AB1234', size: 'Free', quantity: '3', stock_available: 'No' }]);
+  });
+
+  it('reads the body in the character set the answer names', () => {
+    const latin1 = new Uint8Array([
+      ...new TextEncoder().encode('{"order":[{"title":"AB1234","size":"'),
+      0xe9,
+      ...new TextEncoder().encode('","quantity":"1","stock_available":"Yes"}]}'),
+    ]);
+    expect(readStockResponse(response(latin1, 'application/json; charset=iso-8859-1'))?.[0]?.size).toBe('é');
+  });
+
+  it.each([
+    ['a body that is not JSON', response('<html>busy</html>')],
+    ['bytes that are not UTF-8', response(new Uint8Array([0x7b, 0xff, 0x7d]))],
+    ['a well-formed JSON that is no answer', response('{"orders":[]}')],
+  ])('raises for %s', (_what, answer) => {
+    expect(() => readStockResponse(answer)).toThrow();
   });
 });

@@ -32,6 +32,17 @@ export function sendStockCheck(orderText: string): Promise<AgentResponse> {
 }
 
 /**
+ * Reads a stock-check answer of status 200 once: undefined when its body is exactly the empty
+ * answer (compared as text), else its answer lines. Raises when the body cannot be decoded, is not
+ * JSON or is not a well-formed answer.
+ */
+export function readStockResponse(response: AgentResponse): StockAnswerLine[] | undefined {
+  const body = response.text();
+  if (body === EMPTY_STOCK_ANSWER) return undefined;
+  return readStockAnswer(JSON.parse(body));
+}
+
+/**
  * Reads every answer line of a decoded answer. Raises `JsonShapeError` when the answer is not an
  * object, "order" is missing or not a list, or a line lacks one of its four texts: nothing of a
  * malformed answer is returned.

@@ -1,4 +1,3 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { isNative } from './runtime';
 import { SerialQueue } from './serial_queue';
 
@@ -18,7 +17,7 @@ export interface SqlDriverConnection {
   run(sql: string, args: SqlValue[]): Promise<{ changes: number; lastId: number }>;
   /** Runs the statements in one transaction: all of them take effect, or none. */
   runInTransaction(statements: SqlStatement[]): Promise<{ changes: number }>;
-  /** Makes the writes so far durable (the web store keeps the database in IndexedDB). */
+  /** Makes the writes so far durable (the web store keeps a copy of the database in IndexedDB). */
   persist(): Promise<void>;
 }
 
@@ -28,127 +27,134 @@ export interface SqlDriver {
 
 /**
  * An open database. Statements run one at a time, in the order they were issued, even when the
- * caller does not wait for one before issuing the next.
+ * caller does not wait for one before issuing the next. The file itself is opened by the first
+ * statement, so holding a `Database` costs nothing until the data is needed: the web build loads
+ * its SQLite engine only then.
  */
 export class Database {
   private readonly queue = new SerialQueue();
+  private conn: SqlDriverConnection | undefined;
 
-  constructor(private readonly conn: SqlDriverConnection) {}
+  constructor(private readonly connect: () => Promise<SqlDriverConnection>) {}
 
   execute(sql: string): Promise<void> {
-    return this.queue.run(async () => {
-      await this.conn.execute(sql);
-      await this.conn.persist();
-    });
+    return this.write((conn) => conn.execute(sql));
   }
 
   query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.queue.run(() => this.conn.query(sql, args));
+    return this.queue.run(async () => (await this.connection()).query(sql, args));
   }
 
   run(sql: string, args: SqlValue[] = []): Promise<{ changes: number; lastId: number }> {
-    return this.queue.run(async () => {
-      const result = await this.conn.run(sql, args);
-      await this.conn.persist();
-      return result;
-    });
+    return this.write((conn) => conn.run(sql, args));
   }
 
   transaction(statements: SqlStatement[]): Promise<{ changes: number }> {
+    return this.write((conn) => conn.runInTransaction(statements));
+  }
+
+  /**
+   * Reads with `read`, then runs in one transaction the statements that `plan` makes of the rows.
+   * No other statement of this database runs in between, so the plan sees what it changes.
+   */
+  readThenWrite(read: SqlStatement, plan: (rows: SqlRow[]) => SqlStatement[]): Promise<{ changes: number }> {
+    return this.write(async (conn) => conn.runInTransaction(plan(await conn.query(read.sql, read.args ?? []))));
+  }
+
+  async userVersion(): Promise<number> {
+    return userVersionOf(await this.query('PRAGMA user_version'));
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    await this.execute(userVersionStatement(version));
+  }
+
+  private write<T>(work: (conn: SqlDriverConnection) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      const result = await this.conn.runInTransaction(statements);
-      await this.conn.persist();
+      const conn = await this.connection();
+      const result = await work(conn);
+      await conn.persist();
       return result;
     });
   }
 
-  async userVersion(): Promise<number> {
-    const rows = await this.query('PRAGMA user_version');
-    const value = rows[0]?.user_version;
-    return typeof value === 'number' ? value : 0;
-  }
-
-  async setUserVersion(version: number): Promise<void> {
-    await this.execute(`PRAGMA user_version = ${Math.trunc(version)}`);
+  // Runs inside a queued task. A failed opening leaves nothing behind: the next statement tries again.
+  private async connection(): Promise<SqlDriverConnection> {
+    this.conn ??= await this.connect();
+    return this.conn;
   }
 }
 
-/** Opens `name`; when the file is new, runs `onCreate` and sets the schema version. */
-export async function openDatabase(
+function userVersionOf(rows: SqlRow[]): number {
+  const value = rows[0]?.user_version;
+  return typeof value === 'number' ? value : 0;
+}
+
+function userVersionStatement(version: number): string {
+  return `PRAGMA user_version = ${Math.trunc(version)}`;
+}
+
+/**
+ * The database `name` at schema `version`. When its file is new, `onCreate` runs and the version
+ * is set in the same transaction, saved once: a crash during the creation leaves no half-made file
+ * that the next start would take for a finished one. The file opens with the first statement.
+ */
+export function openDatabase(
   name: string,
   version: number,
   onCreate: (db: Database, version: number) => Promise<void>,
-): Promise<Database> {
-  const db = new Database(await driver().open(name));
-  if ((await db.userVersion()) === 0) {
-    await onCreate(db, version);
-    await db.setUserVersion(version);
-  }
-  return db;
+): Database {
+  const binding = driver();
+  return new Database(async () => {
+    const conn = await binding.open(name);
+    if (userVersionOf(await conn.query('PRAGMA user_version', [])) === 0) {
+      const creation = await creationStatements((db) => onCreate(db, version));
+      await conn.runInTransaction([...creation, { sql: userVersionStatement(version) }]);
+      await conn.persist();
+    }
+    return conn;
+  });
 }
 
-function capacitorDriver(): SqlDriver {
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
-  let webReady: Promise<void> | undefined;
-
-  const prepareWeb = () => {
-    webReady ??= (async () => {
-      const { defineCustomElements } = await import('jeep-sqlite/loader');
-      await defineCustomElements(window);
-      let el = document.querySelector('jeep-sqlite') as (HTMLElement & { wasmPath?: string }) | null;
-      if (!el) {
-        el = document.createElement('jeep-sqlite') as HTMLElement & { wasmPath?: string };
-        // sql-wasm.wasm is copied next to the app's other assets at build time.
-        el.wasmPath = new URL('./assets', document.baseURI).pathname.replace(/\/$/, '');
-        el.style.display = 'none';
-        document.body.appendChild(el);
-      }
-      await customElements.whenDefined('jeep-sqlite');
-      await sqlite.initWebStore();
-    })();
-    return webReady;
+/** The statements a creation step issues, collected rather than run, so that they run as one. */
+async function creationStatements(step: (db: Database) => Promise<void>): Promise<SqlStatement[]> {
+  const issued: SqlStatement[] = [];
+  const refuse = (): never => {
+    throw new Error('a creation step may only create: it cannot read or use the result of a write');
   };
-
-  return {
-    async open(name) {
-      if (!isNative()) await prepareWeb();
-      const existing = (await sqlite.isConnection(name, false)).result;
-      const conn: SQLiteDBConnection = existing
-        ? await sqlite.retrieveConnection(name, false)
-        : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-      await conn.open();
-      return {
-        async execute(sql) {
-          await conn.execute(sql, false);
-        },
-        async query(sql, args) {
-          const res = await conn.query(sql, args);
-          return (res.values ?? []) as SqlRow[];
-        },
-        async run(sql, args) {
-          const res = await conn.run(sql, args, false);
-          return { changes: res.changes?.changes ?? 0, lastId: res.changes?.lastId ?? 0 };
-        },
-        async runInTransaction(statements) {
-          const res = await conn.executeSet(
-            statements.map((s) => ({ statement: s.sql, values: s.args ?? [] })),
-            true,
-          );
-          return { changes: res.changes?.changes ?? 0 };
-        },
-        async persist() {
-          if (!isNative()) await sqlite.saveToStore(name);
-        },
-      };
-    },
-  };
+  await step(
+    new Database(async () => ({
+      async execute(sql) {
+        issued.push({ sql });
+      },
+      query: refuse,
+      run: refuse,
+      async runInTransaction(statements) {
+        issued.push(...statements);
+        return { changes: 0 };
+      },
+      async persist() {},
+    })),
+  );
+  return issued;
 }
+
+/**
+ * The platform's binding, loaded on the first open. The phones keep the native SQLite plugin: a
+ * real file, written in place under SQLite's own journal. The web build has no such file: it runs
+ * sql.js and saves the whole database in one IndexedDB transaction (see sqlite_web.ts).
+ */
+const platformDriver: SqlDriver = {
+  async open(name) {
+    const binding = isNative() ? await import('./sqlite_native') : await import('./sqlite_web');
+    return binding.driver.open(name);
+  },
+};
 
 let current: SqlDriver | undefined;
 
 function driver(): SqlDriver {
-  current ??= capacitorDriver();
-  return current;
+  return current ?? platformDriver;
 }
 
 /** Replaces the SQLite binding (tests and benchmarks); `undefined` restores the platform's. */

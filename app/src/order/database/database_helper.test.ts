@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Database, setSqlDriver } from '../../platform/sqlite';
+import { Database, type SqlStatement, setSqlDriver } from '../../platform/sqlite';
 import { sqlJsDriver } from '../../testing/sqljs_driver';
 import { Note } from '../models/order';
+import type { StockAnswerLine } from '../stock_check';
 import { DatabaseHelper, forgetOpenDatabase } from './database_helper';
 
 let driver: ReturnType<typeof sqlJsDriver>;
@@ -21,9 +22,9 @@ afterEach(() => {
 const line = (itemcode: string, size: string, priority = 2, status = '') =>
   new Note(itemcode, size, '', status, priority);
 
-const answer = (...lines: Array<[string, string, string, string]>) => ({
-  order: lines.map(([title, size, quantity, stock_available]) => ({ title, size, quantity, stock_available })),
-});
+/** Answer lines as the stock check reads them: title, size, quantity, availability. */
+const answer = (...lines: Array<[string, string, string, string]>): StockAnswerLine[] =>
+  lines.map(([title, size, quantity, stock_available]) => ({ title, size, quantity, stock_available }));
 
 async function rawRows() {
   const db = await DatabaseHelper().database;
@@ -65,7 +66,10 @@ describe('DatabaseHelper', () => {
     await DatabaseHelper().getJsonList(answer(['CD5678', 'L', '2', 'Yes']));
     useFreshFiles(files);
     const notes = await DatabaseHelper().getNoteList();
-    expect(notes.map((n) => [n.itemcode, n.title])).toEqual([['CD5678', 'L-2']]);
+    expect(notes.map((n) => [n.itemcode, n.title, n.stockAvailable])).toEqual([
+      ['CD5678', 'L-2', 'Yes'],
+      ['AB1234', 'S-10, M-5', ''],
+    ]);
     expect(driver.opened).toEqual(['notes']);
   });
 
@@ -160,8 +164,8 @@ describe('DatabaseHelper', () => {
   describe('getJsonList', () => {
     it('replaces every line by the answer lines, in answer order', async () => {
       const store = DatabaseHelper();
-      await store.insertNote(line('OLD001', 'S-1'));
-      await store.insertNote(line('OLD002', 'S-1'));
+      await store.insertNote(line('AB1234', 'S-1'));
+      await store.insertNote(line('CD5678', 'S-1'));
       await store.getJsonList(
         answer(['AB1234', 'M', '5', 'Yes'], ['AB1234', 'Free', '3', 'No'], ['CD5678', 'XL', '1', 'Unavailbale']),
       );
@@ -190,44 +194,79 @@ describe('DatabaseHelper', () => {
       ]);
     });
 
-    it('returns the answer lines read as records', async () => {
-      const notes = await DatabaseHelper().getJsonList({
-        order: [
-          { id: 12, title: 'AB1234', size: 'Free', quantity: '3', stock_available: 'No' },
-          { title: 'CD5678', size: 'M', quantity: '1', stock_available: 'Yes' },
-        ],
-      });
-      expect(notes.map((n) => [n.id, n.itemcode, n.title, n.quantity, n.stockAvailable, n.priority])).toEqual([
-        [12, 'AB1234', '', '3', 'No', 1],
-        [undefined, 'CD5678', 'M', '1', 'Yes', 1],
+    it('keeps the lines whose item code the answer leaves out, as not checked, and replaces the others', async () => {
+      const store = DatabaseHelper();
+      await store.getJsonList(answer(['AB1234', 'S', '1', 'Yes'], ['EF9012', 'M', '4', 'No']));
+      await store.insertNote(line('CD5678', 'L-2, XL-1'));
+      await store.getJsonList(answer(['AB1234', 'S', '1', 'No'], ['AB1234', 'M', '3', 'Yes']));
+      expect(await rawRows()).toEqual([
+        { id: 2, size: 'M-4', quantity: '4', title: 'EF9012', stock_available: '', priority: 1, date: null },
+        { id: 3, size: 'L-2, XL-1', quantity: '', title: 'CD5678', stock_available: '', priority: 2, date: 'date' },
+        { id: 4, size: 'S-1', quantity: '1', title: 'AB1234', stock_available: 'No', priority: 1, date: null },
+        { id: 5, size: 'M-3', quantity: '3', title: 'AB1234', stock_available: 'Yes', priority: 1, date: null },
       ]);
     });
 
-    it.each([
-      ['a list instead of an object', []],
-      ['no "order"', { orders: [] }],
-      ['"order" not a list', { order: { title: 'AB1234' } }],
-      [
-        'a line that is not an object',
-        { order: [{ title: 'AB1234', size: 'M', quantity: '1', stock_available: 'Yes' }, 'x'] },
-      ],
-      [
-        'a number where a text belongs',
-        { order: [{ title: 'AB1234', size: 'M', quantity: 5, stock_available: 'Yes' }] },
-      ],
-      ['a line without its status', { order: [{ title: 'AB1234', size: 'M', quantity: '5' }] }],
-    ])('leaves the basket as it was for an answer with %s', async (_what, bad) => {
+    it('matches a stored item code with the answer whatever its case and surrounding blanks', async () => {
       const store = DatabaseHelper();
-      await store.insertNote(line('AB1234', 'S-10, M-5'));
+      await store.insertNote(line(' ab1234', 'S-1'));
+      await store.insertNote(line('Cd5678 ', 'M-1'));
+      await store.getJsonList(answer(['AB1234', 'S', '1', 'Yes'], ['CD5678', 'M', '1', 'No']));
+      expect((await store.getNoteList()).map((n) => [n.itemcode, n.stockAvailable])).toEqual([
+        ['AB1234', 'Yes'],
+        ['CD5678', 'No'],
+      ]);
+    });
+
+    it('keeps every line, as not checked, for an answer without lines', async () => {
+      const store = DatabaseHelper();
+      await store.getJsonList(answer(['AB1234', 'S', '1', 'Yes']));
+      await store.insertNote(line('CD5678', 'M-1'));
+      await store.getJsonList([]);
+      expect((await store.getNoteList()).map((n) => [n.itemcode, n.title, n.stockAvailable])).toEqual([
+        ['AB1234', 'S-1', ''],
+        ['CD5678', 'M-1', ''],
+      ]);
+    });
+
+    it('leaves the basket as it was, in memory and saved, when a statement of the rewrite fails', async () => {
+      const store = DatabaseHelper();
+      await store.getJsonList(answer(['AB1234', 'S', '1', 'Yes'], ['EF9012', 'M', '4', 'No']));
+      await store.insertNote(line('CD5678', 'M-1'));
+      const db = await store.database;
+      await db.execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON note_table WHEN NEW.title = 'ZZ9999' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
       const before = await rawRows();
-      await expect(store.getJsonList(bad)).rejects.toThrow();
+      // The failing row comes after several full statements of the rewrite.
+      const lines = answer(['AB1234', 'M', '2', 'No']);
+      for (let i = 0; i < 400; i++)
+        lines.push({ title: 'EF9012', size: 'L', quantity: String(i + 1), stock_available: 'Yes' });
+      lines.push({ title: 'ZZ9999', size: 'S', quantity: '1', stock_available: 'Yes' });
+      await expect(store.getJsonList(lines)).rejects.toThrow('refused');
+      expect(await rawRows()).toEqual(before);
+      useFreshFiles(driver.files);
       expect(await rawRows()).toEqual(before);
     });
 
-    it('writes 1,000 answer lines in one transaction', async () => {
+    it('writes 1,000 answer lines in one transaction of a few multi-row statements', async () => {
+      const transactions: SqlStatement[][] = [];
+      const real = sqlJsDriver();
+      setSqlDriver({
+        async open(name) {
+          const conn = await real.open(name);
+          return {
+            ...conn,
+            runInTransaction(statements) {
+              transactions.push(statements);
+              return conn.runInTransaction(statements);
+            },
+          };
+        },
+      });
       const store = DatabaseHelper();
-      await store.insertNote(line('OLD001', 'S-1'));
-      const transaction = vi.spyOn(Database.prototype, 'transaction');
+      await store.insertNote(line('IT0001', 'S-1'));
+      transactions.length = 0;
       const run = vi.spyOn(Database.prototype, 'run');
       const lines = Array.from({ length: 1000 }, (_, i): [string, string, string, string] => [
         `IT${String(i).padStart(4, '0')}`,
@@ -236,10 +275,15 @@ describe('DatabaseHelper', () => {
         i % 2 ? 'Yes' : 'No',
       ]);
       await store.getJsonList(answer(...lines));
-      expect(transaction).toHaveBeenCalledTimes(1);
       expect(run).not.toHaveBeenCalled();
+      expect(transactions).toHaveLength(1);
+      const [statements] = transactions;
+      expect(statements!.length).toBeLessThan(20);
+      // Within the 999 bound arguments that older SQLite builds take in one statement.
+      for (const s of statements!) expect(s.args?.length ?? 0).toBeLessThan(1000);
       const notes = await store.getNoteList();
       expect(notes).toHaveLength(1000);
+      expect(notes[0]).toMatchObject({ itemcode: 'IT0000', title: 'M-1', stockAvailable: 'No' });
       expect(notes[999]).toMatchObject({ itemcode: 'IT0999', title: 'M-1000', stockAvailable: 'Yes' });
     });
   });

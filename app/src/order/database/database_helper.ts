@@ -1,7 +1,7 @@
-import { asObject, listAt } from '../../net/json';
 import { type Database, openDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../../platform/sqlite';
+import { FREE_SIZE } from '../models/availability';
 import { Note } from '../models/order';
-import { readStockAnswer } from '../stock_check';
+import type { StockAnswerLine } from '../stock_check';
 
 const databaseName = 'notes';
 const noteTable = 'note_table';
@@ -36,10 +36,29 @@ export const CREATE_NOTE_TABLE =
   colDate +
   ' TEXT)';
 
-// The open database, shared by every user for the life of the process. The opening promise is
-// kept, so two first uses that overlap end with the same database and the same statement queue.
-let opening: Promise<Database> | undefined;
+// The open database, shared by every user for the life of the process. It is made at the first
+// use, in the same step as the call, so two first uses that overlap end with the same database and
+// the same statement queue; its file opens with the first statement.
 let opened: Database | undefined;
+
+/**
+ * Statements of the basket rewrite carry at most this many rows, and deletes at most this many
+ * ids: SQLite before 3.32 takes no more than 999 bound arguments in one statement, and a phone may
+ * carry one that old.
+ */
+const INSERT_ROWS_PER_STATEMENT = 150;
+const DELETE_IDS_PER_STATEMENT = 900;
+
+/** How an answer line and a stored line are matched: by item code, as the server may spell it. */
+function itemKey(itemCode: string): string {
+  return itemCode.trim().toUpperCase();
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
 
 class NoteDatabase {
   readonly databaseName = databaseName;
@@ -59,20 +78,7 @@ class NoteDatabase {
 
   /** Opens "notes" (version 1) once; later calls yield the same open database. */
   initializeDatabase(): Promise<Database> {
-    if (!opening) {
-      const attempt = openDatabase(databaseName, 1, (db, version) => this._createDb(db, version));
-      opening = attempt;
-      attempt.then(
-        (db) => {
-          if (opening === attempt) opened = db;
-        },
-        () => {
-          // A failed open may be tried again by the next use.
-          if (opening === attempt) opening = undefined;
-        },
-      );
-    }
-    return opening;
+    return Promise.resolve(this.db());
   }
 
   /** Creates the table; the SQLite layer calls it only for a new file. */
@@ -127,29 +133,55 @@ class NoteDatabase {
   }
 
   /**
-   * Replaces every line of the basket by the lines of a decoded stock-check answer, in one
-   * transaction. The whole answer is read first: a malformed one raises and leaves the basket
-   * as it was. Resolves with the answer lines read as records.
+   * Writes the lines of a stock-check answer, read and checked beforehand, into the basket in one
+   * transaction: the answer lines replace every stored line whose item code the answer mentions.
+   * A stored line whose item code it leaves out stays, with its status emptied (not checked), so
+   * nothing the agent entered is lost.
    */
-  async getJsonList(answer: unknown): Promise<Note[]> {
-    const lines = readStockAnswer(answer);
-    const items = listAt(asObject(answer), 'order');
-    const insert =
-      `INSERT INTO ${noteTable} (${colTitle}, ${colSize}, ${colQuantity}, ${colStockAvailable}, ${colPriority}) ` +
-      'VALUES (?, ?, ?, ?, ?)';
-    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${noteTable}` }];
-    for (const line of lines) {
-      const size = `${line.size === 'Free' ? '' : line.size}-${line.quantity}`;
-      statements.push({ sql: insert, args: [line.title, size, line.quantity, line.stock_available, 1] });
-    }
-    await this.withDb((db) => db.transaction(statements));
-    return items.map((item) => Note.fromMapObject(asObject(item)));
+  async getJsonList(lines: readonly StockAnswerLine[]): Promise<void> {
+    const answered = new Set(lines.map((line) => itemKey(line.title)));
+    const rows = lines.map((line) => [
+      line.title,
+      `${line.size === FREE_SIZE ? '' : line.size}-${line.quantity}`,
+      line.quantity,
+      line.stock_available,
+      1,
+    ]);
+    const insert = `INSERT INTO ${noteTable} (${colTitle}, ${colSize}, ${colQuantity}, ${colStockAvailable}, ${colPriority}) VALUES `;
+    await this.withDb((db) =>
+      db.readThenWrite({ sql: `SELECT ${colId}, ${colTitle} FROM ${noteTable}` }, (stored) => {
+        const replaced = stored
+          .filter((row) => typeof row[colTitle] === 'string' && answered.has(itemKey(row[colTitle])))
+          .map((row) => row[colId] as number);
+        const statements: SqlStatement[] = [];
+        if (replaced.length === stored.length) {
+          statements.push({ sql: `DELETE FROM ${noteTable}` });
+        } else {
+          for (const ids of chunks(replaced, DELETE_IDS_PER_STATEMENT)) {
+            statements.push({
+              sql: `DELETE FROM ${noteTable} WHERE ${colId} IN (${ids.map(() => '?').join(', ')})`,
+              args: ids,
+            });
+          }
+          statements.push({ sql: `UPDATE ${noteTable} SET ${colStockAvailable} = ''` });
+        }
+        for (const chunk of chunks(rows, INSERT_ROWS_PER_STATEMENT)) {
+          statements.push({ sql: insert + chunk.map(() => '(?, ?, ?, ?, ?)').join(', '), args: chunk.flat() });
+        }
+        return statements;
+      }),
+    );
   }
 
-  // Once the database is open, a statement is handed to its queue in the same step as the call,
-  // so statements take effect in the order the calls were made.
+  // The database is made in the same step as the call, so statements take effect in the order the
+  // calls were made.
   private withDb<T>(work: (db: Database) => Promise<T>): Promise<T> {
-    return opened ? work(opened) : this.database.then(work);
+    return work(this.db());
+  }
+
+  private db(): Database {
+    opened ??= openDatabase(databaseName, 1, (db, version) => this._createDb(db, version));
+    return opened;
   }
 }
 
@@ -168,6 +200,5 @@ DatabaseHelper._databaseHelper = undefined as DatabaseHelper | undefined;
  * For tests, which start each case on a SQLite of their own.
  */
 export function forgetOpenDatabase(): void {
-  opening = undefined;
   opened = undefined;
 }

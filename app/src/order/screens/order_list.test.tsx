@@ -233,13 +233,34 @@ describe('stock check', () => {
     expect(versionChecker).not.toHaveBeenCalled();
   });
 
-  it('empties the basket for an empty list written with a blank', async () => {
+  it('keeps every line, as not checked, for an empty list written with a blank', async () => {
     const server = new FakeAgentServer().on('/mobile/api1.php', FakeAgentServer.text('{"order": []}'));
-    await renderBasket(basket(), { server });
+    await renderBasket([stored('AB1234', 'S-10, M-5', 'Yes'), stored('CD5678', 'L-2', '', 2)], { server });
     await send();
     expect(dialogText(await dialog('Please add an available item to your order'))).toBe('');
-    expect(await storedRows()).toEqual([]);
-    await waitFor(() => expect(shownItemCodes()).toEqual([]));
+    expect((await storedRows()).map((r) => [r.title, r.size, r.stock_available])).toEqual([
+      ['AB1234', 'S-10, M-5', ''],
+      ['CD5678', 'L-2', ''],
+    ]);
+    await waitFor(() =>
+      expect(shownCards().map((c) => c.picture)).toEqual([
+        'assets/images/question_mark.png',
+        'assets/images/question_mark.png',
+      ]),
+    );
+  });
+
+  it('keeps a line whose item code the answer leaves out, as not checked', async () => {
+    const server = new FakeAgentServer().on('/mobile/api1.php', answerOf(['AB1234', 'S', '10', 'Yes']));
+    await renderBasket([stored('AB1234', 'S-10', 'No'), stored('CD5678', 'L-2', 'Yes')], { server });
+    await send();
+    await dialog('Stock checked. Continue to the order page?');
+    expect((await storedRows()).map((r) => [r.title, r.size, r.stock_available])).toEqual([
+      ['CD5678', 'L-2', ''],
+      ['AB1234', 'S-10', 'Yes'],
+    ]);
+    await waitFor(() => expect(shownItemCodes()).toEqual(['CD5678', 'AB1234']));
+    expect(shownCards()[0]?.picture).toBe('assets/images/question_mark.png');
   });
 
   it('shows the connection toast for status 500 and keeps the basket', async () => {
@@ -301,7 +322,7 @@ describe('stock check', () => {
   it('shows the answer of a long basket in full', async () => {
     const lines: Line[] = Array.from({ length: 1000 }, (_, i) => [`IT${String(i).padStart(4, '0')}`, 'M', '1', 'Yes']);
     const server = new FakeAgentServer().on('/mobile/api1.php', answerOf(...lines));
-    await renderBasket(basket(), { server });
+    await renderBasket([stored('IT0000', 'M-1')], { server });
     await send();
     await dialog('Stock checked. Continue to the order page?');
     const list = () => screen.getByTestId('note-list');

@@ -17,7 +17,7 @@ import { showBottomToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../models/availability';
 import { Note } from '../models/order';
-import { EMPTY_STOCK_ANSWER, readStockAnswer, sendStockCheck } from '../stock_check';
+import { readStockResponse, sendStockCheck } from '../stock_check';
 import './order_list.css';
 
 /** The three status pictures of a line. */
@@ -248,13 +248,12 @@ export function useOrderListState() {
           showBottomToast(tr('check_your_internet_connection'));
           return;
         }
-        if (response.bodyIs(EMPTY_STOCK_ANSWER)) return;
-        const answer = response.json();
-        const answered = readStockAnswer(answer);
+        const answered = readStockResponse(response);
+        if (answered === undefined) return;
         // The lines shown are about to go; they are read again once the answer is stored.
         setLines([]);
         dropped = true;
-        await store.getJsonList(answer);
+        await store.getJsonList(answered);
         for (const line of answered) {
           check_available_text(tally, line.stock_available, line.title, line.size, line.quantity);
         }

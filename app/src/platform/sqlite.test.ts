@@ -1,0 +1,153 @@
+import initSqlJs from 'sql.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sqlJsDriver } from '../testing/sqljs_driver';
+import { type Database, openDatabase, setSqlDriver } from './sqlite';
+import { openSqlJs } from './sqljs_connection';
+
+/** Saved copies that count how often each name is saved. */
+class Copies extends Map<string, Uint8Array> {
+  saves = 0;
+  override set(name: string, bytes: Uint8Array): this {
+    this.saves += 1;
+    return super.set(name, bytes);
+  }
+}
+
+const createItems = async (db: Database) => {
+  await db.execute('CREATE TABLE items(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT)');
+};
+
+afterEach(() => setSqlDriver(undefined));
+
+describe('openDatabase', () => {
+  it('opens the file with the first statement, not before', async () => {
+    const driver = sqlJsDriver();
+    setSqlDriver(driver);
+    const db = openDatabase('shop', 1, createItems);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(driver.opened).toEqual([]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM items')).toEqual([{ n: 0 }]);
+    expect(driver.opened).toEqual(['shop']);
+  });
+
+  it('creates a new file and sets its version in one transaction, saved once', async () => {
+    const copies = new Copies();
+    setSqlDriver(sqlJsDriver(copies));
+    const db = openDatabase('shop', 3, async (created, version) => {
+      expect(version).toBe(3);
+      await createItems(created);
+      await created.execute('CREATE INDEX items_name ON items(name)');
+    });
+    expect(await db.userVersion()).toBe(3);
+    expect(copies.saves).toBe(1);
+
+    // The saved copy holds both tables and the version: a restart finds it finished.
+    const again = openDatabase('shop', 3, async () => {
+      throw new Error('created twice');
+    });
+    expect(await again.userVersion()).toBe(3);
+    expect(await again.query("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([{ name: 'items_name' }]);
+  });
+
+  it('saves nothing when the creation fails, and the next statement tries again', async () => {
+    const copies = new Copies();
+    setSqlDriver(sqlJsDriver(copies));
+    let attempts = 0;
+    const db = openDatabase('shop', 1, async (created) => {
+      attempts += 1;
+      await createItems(created);
+      if (attempts === 1) await created.execute('CREATE TABLE items(broken)');
+    });
+    await expect(db.query('SELECT * FROM items')).rejects.toThrow('already exists');
+    expect(copies.saves).toBe(0);
+    expect(await db.query('SELECT * FROM items')).toEqual([]);
+    expect(attempts).toBe(2);
+    expect(copies.saves).toBe(1);
+  });
+
+  it('refuses a creation step that reads or uses the result of a write', async () => {
+    setSqlDriver(sqlJsDriver());
+    const db = openDatabase('shop', 1, async (created) => {
+      await created.query('SELECT 1');
+    });
+    await expect(db.query('SELECT 1')).rejects.toThrow('creation step');
+  });
+});
+
+describe('Database', () => {
+  it('runs a read and the writes it plans with no statement in between, before later statements', async () => {
+    setSqlDriver(sqlJsDriver());
+    const db = openDatabase('shop', 1, createItems);
+    await db.run("INSERT INTO items (name) VALUES ('first')");
+    const planned = db.readThenWrite({ sql: 'SELECT COUNT(*) AS n FROM items' }, ([row]) => [
+      { sql: 'INSERT INTO items (name) VALUES (?)', args: [`after ${row?.n}`] },
+      { sql: 'INSERT INTO items (name) VALUES (?)', args: ['second of the plan'] },
+    ]);
+    const later = db.run("INSERT INTO items (name) VALUES ('later')");
+    expect(await planned).toEqual({ changes: 2 });
+    await later;
+    expect((await db.query('SELECT name FROM items ORDER BY id')).map((r) => r.name)).toEqual([
+      'first',
+      'after 1',
+      'second of the plan',
+      'later',
+    ]);
+  });
+
+  it('takes back every write of a transaction that fails part-way', async () => {
+    setSqlDriver(sqlJsDriver());
+    const db = openDatabase('shop', 1, createItems);
+    await db.run("INSERT INTO items (name) VALUES ('kept')");
+    await expect(
+      db.transaction([
+        { sql: 'DELETE FROM items' },
+        { sql: 'INSERT INTO items (name) VALUES (?)', args: ['new'] },
+        { sql: 'INSERT INTO nowhere (name) VALUES (?)', args: ['new'] },
+      ]),
+    ).rejects.toThrow('nowhere');
+    expect(await db.query('SELECT name FROM items')).toEqual([{ name: 'kept' }]);
+  });
+});
+
+describe('a sql.js database saved as one copy', () => {
+  it('goes back to the kept copy when a new one is refused, so it reads what a restart finds', async () => {
+    const SQL = await initSqlJs();
+    let kept: Uint8Array | undefined;
+    let refuse = false;
+    const copy = {
+      load: async () => kept,
+      save: async (bytes: Uint8Array) => {
+        if (refuse) throw new Error('quota exceeded');
+        kept = bytes;
+      },
+    };
+    const conn = await openSqlJs(SQL, copy);
+    await conn.execute("CREATE TABLE items(name TEXT); INSERT INTO items VALUES ('saved')");
+    await conn.persist();
+
+    refuse = true;
+    await conn.run('INSERT INTO items VALUES (?)', ['refused']);
+    await expect(conn.persist()).rejects.toThrow('quota exceeded');
+    expect(await conn.query('SELECT name FROM items', [])).toEqual([{ name: 'saved' }]);
+
+    refuse = false;
+    await conn.run('INSERT INTO items VALUES (?)', ['next']);
+    await conn.persist();
+    const restarted = await openSqlJs(SQL, copy);
+    expect(await restarted.query('SELECT name FROM items', [])).toEqual([{ name: 'saved' }, { name: 'next' }]);
+  });
+
+  it('counts the rows a transaction changed and returns the new row id of a single insert', async () => {
+    const conn = await openSqlJs(await initSqlJs(), { load: async () => undefined, save: async () => {} });
+    await conn.execute('CREATE TABLE items(id INTEGER PRIMARY KEY, name TEXT)');
+    expect(await conn.run('INSERT INTO items (name) VALUES (?)', ['a'])).toEqual({ changes: 1, lastId: 1 });
+    const insertTwo = 'INSERT INTO items (name) VALUES (?), (?)';
+    expect(
+      await conn.runInTransaction([
+        { sql: insertTwo, args: ['b', 'c'] },
+        { sql: insertTwo, args: ['d', 'e'] },
+        { sql: "UPDATE items SET name = 'x' WHERE id <= 2" },
+      ]),
+    ).toEqual({ changes: 6 });
+  });
+});

@@ -29,6 +29,18 @@ const PAGE_CHANGE_MS = 100;
 export function MyHomePage() {
   const { t } = useTranslation();
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A page is built the first time it is shown or passed, and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const build = useCallback((from: number, to: number) => {
+    setBuilt((done) => {
+      const lo = Math.min(from, to);
+      const hi = Math.max(from, to);
+      if ([...Array(hi - lo + 1).keys()].every((k) => done.has(lo + k))) return done;
+      const next = new Set(done);
+      for (let i = lo; i <= hi; i++) next.add(i);
+      return next;
+    });
+  }, []);
   const [, setPushToken] = useState<string | null>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const position = useRef(0);
@@ -39,11 +51,18 @@ export function MyHomePage() {
     if (trackRef.current) trackRef.current.style.transform = `translateX(${-p * 20}%)`;
   }, []);
 
-  const pageChanged = useCallback((index: number) => setSelectedIndex(index), []);
+  const pageChanged = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      build(index, index);
+    },
+    [build],
+  );
 
   const bottomTapped = useCallback(
     (index: number) => {
       setSelectedIndex(index);
+      build(Math.round(position.current), index);
       if (Math.round(position.current) === index && !animation.current) return;
       animation.current?.cancel();
       animation.current = animatePage(position.current, index, PAGE_CHANGE_MS, moveTrack, pageChanged);
@@ -52,7 +71,7 @@ export function MyHomePage() {
         animation.current = undefined;
       }, PAGE_CHANGE_MS + 50);
     },
-    [moveTrack, pageChanged],
+    [moveTrack, pageChanged, build],
   );
 
   const setToken = useCallback((token: string) => {
@@ -95,7 +114,7 @@ export function MyHomePage() {
               aria-hidden={i !== selectedIndex}
               inert={i !== selectedIndex}
             >
-              <Page />
+              {built.has(i) && <Page />}
             </section>
           ))}
         </div>

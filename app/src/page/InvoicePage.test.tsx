@@ -80,6 +80,20 @@ describe('InvoicePage', () => {
     ]);
   });
 
+  it('changes nothing when the picker is cancelled', async () => {
+    const server = serverWith(FakeAgentServer.json({ Invoice: [] }));
+    await renderPage(InvoicePage, { server });
+    await tap(screen.getByText('End date'));
+    await waitFor(() => picker('end'));
+    await act(async () => {
+      fireEvent(picker('end'), new CustomEvent('ionCancel'));
+      await document.querySelector<HTMLIonModalElement>('#end-date-picker')?.dismiss();
+    });
+    await settle();
+    expect(shown()).toEqual(['2024-02-14', '2024-03-15']);
+    expect(rangesSent(server)).toHaveLength(1);
+  });
+
   it('sends a start after the end as it stands, also from the refresh button', async () => {
     const server = serverWith(FakeAgentServer.json({ Invoice: [] }));
     await renderPage(InvoicePage, { server });

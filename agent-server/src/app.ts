@@ -4,18 +4,25 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
+import { decorateAgent } from './http/agent.js';
 import { sendError } from './http/replies.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { activateRoutes } from './routes/account/activate.js';
 import { resetPasswordRoutes } from './routes/account/reset_password.js';
+import { catalogueRoutes } from './routes/catalogue.js';
 import { forgotRoutes } from './routes/forgot.js';
 import { api1Routes } from './routes/mobile/api1.js';
 import { api2Routes } from './routes/mobile/api2.js';
 import { checkVersionRoutes } from './routes/mobile/check_version.js';
+import { getInvoiceRoutes } from './routes/mobile/get_invoice.js';
+import { getOrderHistoryRoutes } from './routes/mobile/get_order_history.js';
+import { getStatementRoutes } from './routes/mobile/get_statement.js';
 import { loginRoutes } from './routes/mobile/login.js';
 import { place2Routes } from './routes/mobile/place2.js';
 import { registerRoutes } from './routes/mobile/register.js';
 import { updateTokenRoutes } from './routes/mobile/update_token.js';
+import { viewDocumentsRoutes } from './routes/mobile/view_documents.js';
+import { viewOrder2Routes } from './routes/mobile/view_order2.js';
 import { mobileHelpPdfRoutes } from './routes/mobile_help_pdf.js';
 import { siteRoutes } from './routes/site.js';
 import type { ServerSettings } from './settings.js';
@@ -97,12 +104,15 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
 
+  decorateAgent(app);
+
   // One handler for what a route did not answer itself: a client fault keeps its 4xx, anything
-  // else is a 500 with a well-formed body. Only the error's name and message are logged.
+  // else is a 500 with a well-formed body. The whole error goes to the log, stack included; the
+  // log's redaction keeps secrets out of it, and the client learns nothing of it.
   app.setErrorHandler((error: FastifyError, req, reply) => {
     const code = error.statusCode;
     const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
-    if (status >= 500) req.log.error({ err: { name: error.name, message: error.message } }, 'request failed');
+    if (status >= 500) req.log.error({ err: error }, 'request failed');
     return sendError(reply, status, status < 500 ? error.message : 'Internal error');
   });
 
@@ -125,6 +135,12 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
     api1Routes,
     api2Routes,
     place2Routes,
+    getOrderHistoryRoutes,
+    viewOrder2Routes,
+    getStatementRoutes,
+    getInvoiceRoutes,
+    viewDocumentsRoutes,
+    catalogueRoutes,
     siteRoutes,
     mobileHelpPdfRoutes,
   ]) {

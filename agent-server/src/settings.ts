@@ -17,8 +17,13 @@ export interface ServerSettings {
   lastBackwardCompatibleVersion: string;
   /** Sales tax rate in percent, a whole number. */
   gstRate: number;
-  /** Public address of this server, used in the links it writes to its log. */
+  /** Public address of this server: the links it writes to its log and the document and catalogue links it answers. */
   publicBase: string;
+  /**
+   * Address of the second small website this server serves, the one the maker's site links to as
+   * another site; its pages are served to requests for its host name.
+   */
+  fundSiteBase: string;
   demoPassword: string;
   demoUsers: { active: string; blocked: string; pending: string };
   demoEmails: { active: string; blocked: string; pending: string };
@@ -66,6 +71,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     lastBackwardCompatibleVersion: text(env, 'LAST_BACKWARD_COMPATIBLE_VERSION', '3.0.0'),
     gstRate: int(env, 'GST_RATE', 6),
     publicBase: text(env, 'PUBLIC_BASE', `http://${host}:${port}`),
+    // Browsers take every name under localhost for this machine, so no setup is needed.
+    fundSiteBase: text(env, 'FUND_SITE_BASE', `http://fund.localhost:${port}`),
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
     demoUsers: {
       active: text(env, 'DEMO_USER', 'demo'),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, formBody } from './helpers/build.js';
+import { placement } from './helpers/forms.js';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -11,6 +12,11 @@ const POST_ENDPOINTS = [
   '/mobile/api1.php',
   '/mobile/api2.php',
   '/mobile/place2.php',
+  '/mobile/get_order_history.php',
+  '/mobile/view_order2.php',
+  '/mobile/get_statement.php',
+  '/mobile/get_invoice.php',
+  '/mobile/catalog_api.php',
 ];
 
 describe('bad input', () => {
@@ -42,7 +48,7 @@ describe('bad input', () => {
     expect(res.headers.allow).toBe('GET');
   });
 
-  it.each(['/mobile/unknown.php', '/mobile/get_order_history.php', '/mobile/login.php/', '/../etc/passwd'])(
+  it.each(['/mobile/unknown.php', '/mobile/get_order.php', '/mobile/login.php/', '/../etc/passwd'])(
     'answers the unknown path %s with a 404 and a JSON error',
     async (url) => {
       const server = await build();
@@ -126,15 +132,7 @@ describe('the log', () => {
     await server.post('/mobile/api1.php', { code: 'ZDSTK0001', q: 'AB1234S-1' });
     await server.post('/mobile/api1.php', { code: 'Wrong-Code-1', q: 'AB1234S-1' });
     await server.post('/mobile/api2.php', { token, code: 'AB1234S-1' });
-    await server.post('/mobile/place2.php', {
-      token,
-      code: 'AB1234S-1',
-      RemarkText: '',
-      ShipCode: 'JST-HQ',
-      ChangeLabel: '0',
-      F_Pocket: '0',
-      S_Pocket: '0',
-    });
+    await server.post('/mobile/place2.php', placement(token, { code: 'AB1234S-1' }));
     await server.post('/forgot.php', { code: 'ZDREG0001', email: 'demo@example.com' });
     await server.app.inject({ method: 'GET', url: `/mobile/check_version.php?token=${token}` });
 
@@ -145,12 +143,45 @@ describe('the log', () => {
     }
   });
 
+  it('carries no document code, though the documents are asked for with it', async () => {
+    const server = await build();
+    const token = await server.login();
+    const [invoice] = (
+      await server.post('/mobile/get_invoice.php', { token, datefrom: '2000-01-01', dateto: '2999-12-31' })
+    ).json().Invoice;
+    const [statement] = (await server.post('/mobile/get_statement.php', { token })).json().statement;
+    await server.app.inject({
+      method: 'GET',
+      url: `/mobile/view_invoice.php?code=${invoice.Code}&file=${invoice.InvNO}.pdf`,
+    });
+    await server.app.inject({ method: 'GET', url: `/mobile/view_statement.php?file=x.pdf&code=${statement.code}` });
+    const log = server.logText();
+    expect(log).toContain('/mobile/view_invoice.php');
+    for (const secret of [token, invoice.Code, statement.code]) expect(log).not.toContain(secret);
+  });
+
   it('writes one JSON line per event with the request path but not its query', async () => {
     const server = await build();
     await server.app.inject({ method: 'GET', url: '/mobile/check_version.php?x=secret-value' });
     const incoming = server.logLines().find((l) => l.msg === 'incoming request')!;
     expect(incoming.req).toMatchObject({ method: 'GET', url: '/mobile/check_version.php' });
     expect(server.logText()).not.toContain('secret-value');
+  });
+
+  it('logs an unexpected error whole, with its stack, and tells the client nothing of it', async () => {
+    const server = await build();
+    const token = await server.login();
+    server.app.db.exec(
+      "CREATE TRIGGER fail_stock BEFORE UPDATE ON item_variants BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const res = await server.post('/mobile/place2.php', placement(token, { code: 'AB1234S-1' }));
+    expect(res.json()).toEqual({ error: 'Internal error' });
+    const failed = server.logLines().find((l) => l.msg === 'request failed')!;
+    const err = failed.err as Record<string, unknown>;
+    expect(err.message).toBe('disk full');
+    expect(err.stack).toMatch(/disk full\n\s+at /);
+    expect(err.type).toBe('SqliteError');
+    expect(server.logText()).not.toContain(token);
   });
 
   it('redacts a secret that a log call passes by mistake', async () => {

@@ -30,3 +30,15 @@ export function sendJson(reply: FastifyReply, value: unknown, status = 200): Fas
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return sendJson(reply, { error: message }, status);
 }
+
+// A JSON escape of CR LF that is not itself escaped ("\\r\\n" stays as it is).
+const ESCAPED_CRLF = /(?<!\\)((?:\\\\)*)\\r\\n/g;
+
+/**
+ * Sends a value as JSON the way the back office's order endpoints write it: a line break kept in
+ * a text (CR LF) goes out as the raw two characters, not escaped. The app replaces each CR LF of
+ * such a body by a blank before it decodes it; any other control character is escaped as usual.
+ */
+export function sendJsonWithRawLineBreaks(reply: FastifyReply, value: unknown): FastifyReply {
+  return sendJsonText(reply, JSON.stringify(value).replace(ESCAPED_CRLF, '$1\r\n'));
+}

@@ -1,11 +1,4 @@
-/** A form body schema whose fields are all required texts of at most the given lengths. */
-export function formBody(fields: Record<string, number>, optional: Record<string, number> = {}) {
-  const properties: Record<string, { type: 'string'; maxLength: number }> = {};
-  for (const [name, maxLength] of Object.entries({ ...fields, ...optional })) {
-    properties[name] = { type: 'string', maxLength };
-  }
-  return { type: 'object', required: Object.keys(fields), properties } as const;
-}
+import { type TString, Type } from 'typebox';
 
 /** Length limits shared by several forms. */
 export const Limits = {
@@ -15,4 +8,17 @@ export const Limits = {
   pushId: 4096,
   text: 200,
   password: 200,
+} as const;
+
+/** A form field: a text of at most `maxLength` characters. */
+export const text = (maxLength: number): TString => Type.String({ maxLength });
+
+/** Form fields several routes share. */
+export const Field = {
+  token: text(Limits.token),
+  accessCode: text(Limits.accessCode),
+  orderText: text(Limits.orderText),
+  pushId: text(Limits.pushId),
+  text: text(Limits.text),
+  password: text(Limits.password),
 } as const;

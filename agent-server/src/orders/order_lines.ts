@@ -1,8 +1,6 @@
+import { NO_SIZE } from '../domain.js';
 import type { ItemsRepository, Variant } from '../repositories/items.js';
 import { type OrderTextLine, parseOrderText } from './order_text.js';
-
-/** The size answered for an item without sizes, or for an entry that names none. */
-export const NO_SIZE = 'Free';
 
 /** One line of an order text matched against the item range. */
 export interface ResolvedLine {

@@ -1,3 +1,5 @@
+import { NO_SIZE } from '../domain.js';
+
 /**
  * The order text both ordering paths send: entries joined by "|", each entry an item code of six
  * characters followed by size entries separated by commas, each a size, "-" and a quantity
@@ -35,7 +37,11 @@ export function parseOrderText(text: string): OrderTextLine[] {
       const quantity = Number(m[2]);
       if (quantity < 1 || quantity > MAX_QUANTITY) continue;
       const size = m[1]!.trim();
-      lines.push({ itemCode, size: size === '' || size.toLowerCase() === 'free' ? null : size, quantity });
+      lines.push({
+        itemCode,
+        size: size === '' || size.toLowerCase() === NO_SIZE.toLowerCase() ? null : size,
+        quantity,
+      });
     }
   }
   return lines;

@@ -1,4 +1,5 @@
-import { type Block, buildPdf } from './pdf_writer.js';
+import { type Block, drawBlocks } from './blocks.js';
+import { BRAND_ORANGE, PAGE, renderPdf } from './document.js';
 
 const h = (text: string): Block => ({ kind: 'heading', text });
 const p = (text: string): Block => ({ kind: 'paragraph', text });
@@ -73,12 +74,23 @@ export const HELP_BLOCKS: Block[] = [
 
   h('6. Your account'),
   li('My Orders lists your web orders with their status and tracking numbers; View shows one order in detail.'),
-  li('Statement and Invoice open your documents in the browser.'),
+  li(
+    'Statement lists your monthly statements of account and Invoice the invoices of the days you choose; a tap ' +
+      'opens the document in the browser.',
+  ),
+  li(
+    'News shows the Zandrel website. Its books button opens the catalogue: season catalogues, size charts and the ' +
+      'dealer price list with every item code.',
+  ),
   li('Settings switches push notifications on or off and changes the language: English, Malay or Chinese.'),
   li('Contact Us shows our offices. For help with the app, please call your Zandrel sales representative.'),
 ];
 
 /** The help document as PDF bytes. */
-export function helpPdf(): Buffer {
-  return buildPdf(HELP_BLOCKS, { title: 'Zandrel Agent Order - Help', author: 'Zandrel' });
+export function helpPdf(): Promise<Buffer> {
+  return renderPdf({ title: 'Zandrel Agent Order - Help' }, (doc) => {
+    doc.rect(0, 0, PAGE.width, 8).fill(BRAND_ORANGE);
+    doc.y = PAGE.margin;
+    drawBlocks(doc, HELP_BLOCKS);
+  });
 }

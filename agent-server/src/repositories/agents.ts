@@ -24,41 +24,9 @@ export interface Agent {
 
 export type NewAgent = Omit<Agent, 'id' | 'pushId'>;
 
-interface AgentRow {
-  id: number;
-  username: string | null;
-  email: string;
-  password_hash: string;
-  name: string;
-  company: string;
-  contact: string;
-  address: string;
-  city: string;
-  state: string;
-  postcode: string;
-  phone: string;
-  fax: string;
-  status: AgentStatus;
-  push_id: string;
-}
-
-const fromRow = (r: AgentRow): Agent => ({
-  id: r.id,
-  username: r.username,
-  email: r.email,
-  passwordHash: r.password_hash,
-  name: r.name,
-  company: r.company,
-  contact: r.contact,
-  address: r.address,
-  city: r.city,
-  state: r.state,
-  postcode: r.postcode,
-  phone: r.phone,
-  fax: r.fax,
-  status: r.status,
-  pushId: r.push_id,
-});
+// Named as the `Agent` fields, so a row is an agent as it comes.
+const COLUMNS = `id, username, email, password_hash AS passwordHash, name, company, contact, address, city, state,
+  postcode, phone, fax, status, push_id AS pushId`;
 
 /** Accounts: lookup by login name or e-mail, creation, status, password and push identifier. */
 export class AgentsRepository {
@@ -72,11 +40,11 @@ export class AgentsRepository {
 
   constructor(db: Db) {
     // A user name wins over an e-mail address that happens to read the same.
-    this.byLogin = db.prepare<[string, string, string], AgentRow>(
-      'SELECT * FROM agents WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1',
+    this.byLogin = db.prepare<[string, string, string], Agent>(
+      `SELECT ${COLUMNS} FROM agents WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1`,
     );
-    this.byEmail = db.prepare<[string], AgentRow>('SELECT * FROM agents WHERE email = ?');
-    this.byId = db.prepare<[number], AgentRow>('SELECT * FROM agents WHERE id = ?');
+    this.byEmail = db.prepare<[string], Agent>(`SELECT ${COLUMNS} FROM agents WHERE email = ?`);
+    this.byId = db.prepare<[number], Agent>(`SELECT ${COLUMNS} FROM agents WHERE id = ?`);
     this.insert = db.prepare(
       `INSERT INTO agents (username, email, password_hash, name, company, contact, address, city, state, postcode,
          phone, fax, status, created_at)
@@ -90,18 +58,15 @@ export class AgentsRepository {
 
   /** The agent whose user name or e-mail address is `login`, compared without regard to case. */
   findByLogin(login: string): Agent | undefined {
-    const row = this.byLogin.get(login, login, login);
-    return row && fromRow(row);
+    return this.byLogin.get(login, login, login);
   }
 
   findByEmail(email: string): Agent | undefined {
-    const row = this.byEmail.get(email);
-    return row && fromRow(row);
+    return this.byEmail.get(email);
   }
 
   findById(id: number): Agent | undefined {
-    const row = this.byId.get(id);
-    return row && fromRow(row);
+    return this.byId.get(id);
   }
 
   create(agent: NewAgent, now = new Date()): number {

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { AccountLinksRepository } from './account_links.js';
 import { AddressesRepository } from './addresses.js';
 import { AgentsRepository } from './agents.js';
+import { DocumentsRepository } from './documents.js';
 import { ItemsRepository } from './items.js';
 import { OrdersRepository } from './orders.js';
 import { TokensRepository } from './tokens.js';
@@ -14,6 +15,7 @@ export interface Repositories {
   addresses: AddressesRepository;
   items: ItemsRepository;
   orders: OrdersRepository;
+  documents: DocumentsRepository;
   /** Runs `work` in one transaction: all of its writes or none, rethrowing what it threw. */
   transaction<T>(work: () => T): T;
   /** A value of the server's own key/value table. */
@@ -33,6 +35,7 @@ export function createRepositories(db: Db): Repositories {
     addresses: new AddressesRepository(db),
     items: new ItemsRepository(db),
     orders: new OrdersRepository(db),
+    documents: new DocumentsRepository(db),
     transaction: (work) => db.transaction(work)(),
     getSetting: (key) => getKv.get(key)?.value,
     setSetting: (key, value) => {

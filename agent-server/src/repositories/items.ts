@@ -15,12 +15,24 @@ export interface NewItem {
   variants: { size: string; priceCents: number; stock: number }[];
 }
 
+/** One item of the range as a price list shows it. */
+export interface RangeItem {
+  code: string;
+  name: string;
+  category: string;
+  /** The sizes in their catalogue order, joined by ", "; empty for an item without sizes. */
+  sizes: string;
+  minPriceCents: number;
+  maxPriceCents: number;
+}
+
 /** The item range: sizes with prices and stock, looked up by item code without regard to case. */
 export class ItemsRepository {
   private readonly variants;
   private readonly insertItem;
   private readonly insertVariant;
   private readonly takeStock;
+  private readonly range;
 
   constructor(db: Db) {
     this.variants = db.prepare<[string], Variant>(
@@ -31,6 +43,14 @@ export class ItemsRepository {
     this.insertVariant = db.prepare<[string, string, number, number, number]>(
       'INSERT INTO item_variants (item_code, size, position, price_cents, stock) VALUES (?, ?, ?, ?, ?)',
     );
+    this.range = db.prepare<[], RangeItem>(
+      `SELECT i.code, i.name, i.category,
+         (SELECT coalesce(group_concat(size, ', '), '') FROM
+           (SELECT size FROM item_variants WHERE item_code = i.code AND size <> '' ORDER BY position)) AS sizes,
+         (SELECT min(price_cents) FROM item_variants WHERE item_code = i.code) AS minPriceCents,
+         (SELECT max(price_cents) FROM item_variants WHERE item_code = i.code) AS maxPriceCents
+       FROM items i ORDER BY i.category, i.code`,
+    );
     this.takeStock = db.prepare<[number, string, string]>(
       'UPDATE item_variants SET stock = stock - ? WHERE item_code = ? AND size = ?',
     );
@@ -39,6 +59,11 @@ export class ItemsRepository {
   /** The sizes of an item in their catalogue order; empty for an unknown item. */
   variantsOf(code: string): Variant[] {
     return this.variants.all(code);
+  }
+
+  /** Every item with its sizes and prices, by category and code. */
+  all(): RangeItem[] {
+    return this.range.all();
   }
 
   add(item: NewItem): void {

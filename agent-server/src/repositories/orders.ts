@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import type { Address } from './addresses.js';
+import { ADDRESS_KEYS, type Address } from './addresses.js';
 
 /** One line of a placed order. */
 export interface OrderLine {
@@ -33,11 +33,54 @@ export interface NewOrder {
   hqSoNo?: string;
 }
 
+/** One row of an agent's order history. */
+export interface OrderSummary {
+  webOrderId: string;
+  orderedAt: string;
+  status: string;
+  trackingNo: string;
+  soNumber: string;
+  quoteNo: string;
+  hqSoNo: string;
+}
+
+/** A recorded order with the delivery address it was placed with. */
+export interface OrderRecord extends OrderSummary {
+  id: number;
+  agentId: number;
+  remark: string;
+  changeLabel: number;
+  frontPocket: number;
+  sleevePocket: number;
+  gstRate: number;
+  company: string;
+  ship: Address;
+}
+
+/** A recorded line with the name of its item. */
+export interface OrderLineRecord extends OrderLine {
+  itemName: string;
+}
+
+const SUMMARY = `web_order_id AS webOrderId, ordered_at AS orderedAt, status, tracking_no AS trackingNo,
+  so_number AS soNumber, quote_no AS quoteNo, hq_so_no AS hqSoNo`;
+
+// The delivery address as one JSON object keyed like an address (Code from ship_code, …).
+const SHIP = `json_object(${ADDRESS_KEYS.map((k) => `'${k}', ship_${k.toLowerCase()}`).join(', ')}) AS ship`;
+
+type OrderRow = Omit<OrderRecord, 'ship'> & { ship: string };
+
+const withShip = (row: OrderRow): OrderRecord => ({ ...row, ship: JSON.parse(row.ship) as Address });
+
 /** Placed orders with their lines. */
 export class OrdersRepository {
   private readonly lastId;
   private readonly insertOrder;
   private readonly insertLine;
+  private readonly history;
+  private readonly byWebId;
+  private readonly byId;
+  private readonly lines;
 
   constructor(db: Db) {
     this.lastId = db.prepare<[string], { id: string }>(
@@ -56,6 +99,39 @@ export class OrdersRepository {
       `INSERT INTO order_lines (order_id, line_no, item_code, size, quantity, unit_price_cents, back_ordered)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.history = db.prepare<[number], OrderSummary>(
+      `SELECT ${SUMMARY} FROM orders WHERE agent_id = ? ORDER BY ordered_at DESC, id DESC`,
+    );
+    const record = `SELECT id, agent_id AS agentId, ${SUMMARY}, remark, change_label AS changeLabel,
+      front_pocket AS frontPocket, sleeve_pocket AS sleevePocket, gst_rate AS gstRate, company, ${SHIP} FROM orders`;
+    this.byWebId = db.prepare<[number, string], OrderRow>(`${record} WHERE agent_id = ? AND web_order_id = ?`);
+    this.byId = db.prepare<[number], OrderRow>(`${record} WHERE id = ?`);
+    this.lines = db.prepare<[number], OrderLineRecord>(
+      `SELECT l.item_code AS itemCode, l.size, l.quantity, l.unit_price_cents AS unitPriceCents,
+         l.back_ordered AS backOrdered, coalesce(i.name, '') AS itemName
+       FROM order_lines l LEFT JOIN items i ON i.code = l.item_code WHERE l.order_id = ? ORDER BY l.line_no`,
+    );
+  }
+
+  /** The agent's orders, newest first. */
+  historyOf(agentId: number): OrderSummary[] {
+    return this.history.all(agentId);
+  }
+
+  /** The agent's order of this web order id; undefined when there is none or it is another agent's. */
+  findOfAgent(agentId: number, webOrderId: string): OrderRecord | undefined {
+    const row = this.byWebId.get(agentId, webOrderId);
+    return row && withShip(row);
+  }
+
+  findById(id: number): OrderRecord | undefined {
+    const row = this.byId.get(id);
+    return row && withShip(row);
+  }
+
+  /** The lines of an order in their order. */
+  linesOf(orderId: number): OrderLineRecord[] {
+    return this.lines.all(orderId);
   }
 
   /** The next web order id of a day: "WO", the day as yyyymmdd and a running number of four digits or more. */

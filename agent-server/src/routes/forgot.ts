@@ -1,36 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { Fixed, sendJsonText } from '../http/replies.js';
-import { formBody, Limits } from '../http/schema.js';
+import { Field } from '../http/schema.js';
 import { sameSecret } from '../security/secrets.js';
-
-interface ForgotBody {
-  code: string;
-  email: string;
-}
 
 /** How long a password-reset link works. */
 export const RESET_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
+const body = Type.Object({ code: Field.accessCode, email: Field.text });
+
 /** Password reset: writes a single-use link to set a new password to the log. */
-export async function forgotRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: ForgotBody }>(
-    '/forgot.php',
-    { schema: { body: formBody({ code: Limits.accessCode, email: Limits.text }) } },
-    async (req, reply) => {
-      if (!sameSecret(req.body.code, app.settings.registrationAccessCode)) {
-        return sendJsonText(reply, Fixed.failCode);
-      }
-      const email = req.body.email.trim();
-      const agent = email === '' ? undefined : app.repos.agents.findByEmail(email);
-      if (!agent) return sendJsonText(reply, Fixed.noThisUsername);
-      const secret = app.repos.accountLinks.create(
-        agent.id,
-        'password_reset',
-        new Date(Date.now() + RESET_LINK_LIFETIME_MS),
-      );
-      const link = `${app.settings.publicBase}/account/reset-password?token=${secret}`;
-      req.log.info({ agentId: agent.id, link }, 'password reset link');
-      return sendJsonText(reply, Fixed.completed);
-    },
-  );
-}
+export const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/forgot.php', { schema: { body } }, async (req, reply) => {
+    if (!sameSecret(req.body.code, app.settings.registrationAccessCode)) {
+      return sendJsonText(reply, Fixed.failCode);
+    }
+    const email = req.body.email.trim();
+    const agent = email === '' ? undefined : app.repos.agents.findByEmail(email);
+    if (!agent) return sendJsonText(reply, Fixed.noThisUsername);
+    const secret = app.repos.accountLinks.create(
+      agent.id,
+      'password_reset',
+      new Date(Date.now() + RESET_LINK_LIFETIME_MS),
+    );
+    const link = `${app.settings.publicBase}/account/reset-password?token=${secret}`;
+    req.log.info({ agentId: agent.id, link }, 'password reset link');
+    return sendJsonText(reply, Fixed.completed);
+  });
+};

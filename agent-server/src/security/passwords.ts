@@ -1,5 +1,8 @@
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from 'node:crypto';
 
+/** Shortest password accepted, counted after trimming as the login trims it. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 // Cost parameters of new hashes; each stored hash carries its own, so they can be raised later.
 const COST = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;

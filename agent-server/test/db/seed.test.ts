@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ADDRESS_KEYS } from '../../src/repositories/addresses.js';
 import { build } from '../helpers/build.js';
+import { placement } from '../helpers/forms.js';
 
 const sizes = (server: Awaited<ReturnType<typeof build>>, code: string) =>
   server.app.repos.items.variantsOf(code).map((v) => [v.size, v.stock]);
@@ -41,8 +42,8 @@ describe('the demo data', () => {
   it('has the item range with AB1234 in four sizes, CD5678 without sizes and an out-of-stock size', async () => {
     const server = await build();
     const items = server.app.db.prepare('SELECT COUNT(*) AS n FROM items').get() as { n: number };
-    expect(items.n).toBeGreaterThanOrEqual(15);
-    expect(items.n).toBeLessThanOrEqual(25);
+    // Enough distinct items for an order of a few hundred lines.
+    expect(items.n).toBeGreaterThanOrEqual(200);
     expect(sizes(server, 'AB1234')).toEqual([
       ['S', 40],
       ['M', 60],
@@ -92,15 +93,7 @@ describe('the database', () => {
     dir = mkdtempSync(join(tmpdir(), 'zd-persist-'));
     const first = await build({}, { keepDataDir: dir });
     const token = await first.login();
-    await first.post('/mobile/place2.php', {
-      token,
-      code: 'AB1234S-10',
-      RemarkText: '',
-      ShipCode: 'JST-HQ',
-      ChangeLabel: '0',
-      F_Pocket: '0',
-      S_Pocket: '0',
-    });
+    await first.post('/mobile/place2.php', placement(token, { code: 'AB1234S-10' }));
     await first.app.close();
 
     const second = await build({}, { keepDataDir: dir });

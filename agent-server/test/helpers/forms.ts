@@ -16,3 +16,17 @@ export function registration(overrides: Record<string, string> = {}): [string, s
   };
   return Object.entries(fields);
 }
+
+/** The placement form as the app sends it, fields in the app's order. */
+export function placement(token: string, overrides: Record<string, string> = {}): [string, string][] {
+  return Object.entries({
+    token,
+    code: 'AB1234S-10, M-5|CD5678-3|',
+    RemarkText: 'Deliver before Friday',
+    ShipCode: 'JST-PG',
+    ChangeLabel: '1',
+    F_Pocket: '0',
+    S_Pocket: '1',
+    ...overrides,
+  });
+}

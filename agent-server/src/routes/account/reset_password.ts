@@ -1,16 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { escapeHtml, sendAccountPage } from '../../http/html.js';
-import { formBody, Limits } from '../../http/schema.js';
-import { hashPassword } from '../../security/passwords.js';
-import { MIN_PASSWORD_LENGTH } from '../mobile/register.js';
+import { Field } from '../../http/schema.js';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../../security/passwords.js';
 
 const PATH = '/account/reset-password';
-
-interface ResetBody {
-  token: string;
-  password: string;
-  password2: string;
-}
 
 function invalidLink(reply: FastifyReply): FastifyReply {
   return sendAccountPage(
@@ -38,53 +33,44 @@ function form(reply: FastifyReply, secret: string, error = ''): FastifyReply {
   );
 }
 
-/** The password-reset link written to the log: a form that sets a new password, once, within a day. */
-export async function resetPasswordRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { token?: string } }>(
-    PATH,
-    { schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: Limits.token } } } } },
-    async (req, reply) => {
-      const secret = req.query.token ?? '';
-      if (secret === '' || app.repos.accountLinks.peek(secret, 'password_reset') === undefined) {
-        return invalidLink(reply);
-      }
-      return form(reply, secret);
-    },
-  );
+const querystring = Type.Object({ token: Type.Optional(Field.token) });
+const body = Type.Object({ token: Field.token, password: Field.password, password2: Field.password });
 
-  app.post<{ Body: ResetBody }>(
-    PATH,
-    {
-      schema: {
-        body: formBody({ token: Limits.token, password: Limits.password, password2: Limits.password }),
-      },
-    },
-    async (req, reply) => {
-      const { token: secret } = req.body;
-      if (secret === '' || app.repos.accountLinks.peek(secret, 'password_reset') === undefined) {
-        return invalidLink(reply);
-      }
-      // Trimmed like the password the app sends at login.
-      const password = req.body.password.trim();
-      if (password.length < MIN_PASSWORD_LENGTH) {
-        return form(reply, secret, `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
-      }
-      if (password !== req.body.password2.trim()) return form(reply, secret, 'The two passwords differ.');
-      const passwordHash = await hashPassword(password);
-      const agentId = app.repos.transaction(() => {
-        // Used up in the same transaction that sets the password, so a link sets it only once.
-        const id = app.repos.accountLinks.consume(secret, 'password_reset');
-        if (id !== undefined) app.repos.agents.setPasswordHash(id, passwordHash);
-        return id;
-      });
-      if (agentId === undefined) return invalidLink(reply);
-      req.log.info({ agentId }, 'password reset');
-      return sendAccountPage(
-        reply,
-        200,
-        'Password changed',
-        '<p>Your new password is set. Open the Zandrel app and log in with it.</p>',
-      );
-    },
-  );
-}
+/** The password-reset link written to the log: a form that sets a new password, once, within a day. */
+export const resetPasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(PATH, { schema: { querystring } }, async (req, reply) => {
+    const secret = req.query.token ?? '';
+    if (secret === '' || app.repos.accountLinks.peek(secret, 'password_reset') === undefined) {
+      return invalidLink(reply);
+    }
+    return form(reply, secret);
+  });
+
+  app.post(PATH, { schema: { body } }, async (req, reply) => {
+    const { token: secret } = req.body;
+    if (secret === '' || app.repos.accountLinks.peek(secret, 'password_reset') === undefined) {
+      return invalidLink(reply);
+    }
+    // Trimmed like the password the app sends at login.
+    const password = req.body.password.trim();
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      return form(reply, secret, `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
+    }
+    if (password !== req.body.password2.trim()) return form(reply, secret, 'The two passwords differ.');
+    const passwordHash = await hashPassword(password);
+    const agentId = app.repos.transaction(() => {
+      // Used up in the same transaction that sets the password, so a link sets it only once.
+      const id = app.repos.accountLinks.consume(secret, 'password_reset');
+      if (id !== undefined) app.repos.agents.setPasswordHash(id, passwordHash);
+      return id;
+    });
+    if (agentId === undefined) return invalidLink(reply);
+    req.log.info({ agentId }, 'password reset');
+    return sendAccountPage(
+      reply,
+      200,
+      'Password changed',
+      '<p>Your new password is set. Open the Zandrel app and log in with it.</p>',
+    );
+  });
+};

@@ -1,23 +1,20 @@
-import type { FastifyInstance } from 'fastify';
-import { agentForToken } from '../../http/agent.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { agentFromToken } from '../../http/agent.js';
 import { Fixed, sendError, sendJson, sendJsonText } from '../../http/replies.js';
-import { formBody, Limits } from '../../http/schema.js';
+import { Field } from '../../http/schema.js';
 import { formatCents } from '../../orders/money.js';
 import { resolveOrderText } from '../../orders/order_lines.js';
 
-interface Api2Body {
-  token: string;
-  code: string;
-}
+const body = Type.Object({ token: Field.token, code: Field.orderText });
 
 /** Prices, tax rate and delivery addresses for an order text, for the agent of the token. */
-export async function api2Routes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: Api2Body }>(
+export const api2Routes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/mobile/api2.php',
-    { schema: { body: formBody({ token: Limits.token, code: Limits.orderText }) } },
+    { schema: { body }, preHandler: agentFromToken((reply) => sendError(reply, 401, 'Unknown token')) },
     async (req, reply) => {
-      const agent = agentForToken(app, req.body.token);
-      if (!agent) return sendError(reply, 401, 'Unknown token');
+      const { agent } = req;
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);
       const order = resolveOrderText(app.repos.items, req.body.code).flatMap((line) =>
         line.variant
@@ -39,4 +36,4 @@ export async function api2Routes(app: FastifyInstance): Promise<void> {
       });
     },
   );
-}
+};

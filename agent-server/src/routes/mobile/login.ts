@@ -1,14 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { sendJson } from '../../http/replies.js';
-import { formBody, Limits } from '../../http/schema.js';
+import { Field } from '../../http/schema.js';
 import type { Agent } from '../../repositories/agents.js';
 import { verifyAgainstDecoy, verifyPassword } from '../../security/passwords.js';
-
-interface LoginBody {
-  UserName1: string;
-  Pass1: string;
-  push_id?: string;
-}
 
 /** What the app reads from the first element of "login"; every value a text. */
 interface UserRecord {
@@ -33,37 +28,31 @@ function record(status: string, agent?: Agent, token = ''): UserRecord {
   };
 }
 
+const body = Type.Object({ UserName1: Field.text, Pass1: Field.password, push_id: Type.Optional(Field.pushId) });
+
 /** Login with a user name or e-mail address and a password; an active agent gets a fresh token. */
-export async function loginRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: LoginBody }>(
-    '/mobile/login.php',
-    {
-      schema: {
-        body: formBody({ UserName1: Limits.text, Pass1: Limits.password }, { push_id: Limits.pushId }),
-      },
-    },
-    async (req, reply) => {
-      const login = req.body.UserName1.trim();
-      const password = req.body.Pass1.trim();
-      const agent = login === '' ? undefined : app.repos.agents.findByLogin(login);
-      const valid = agent ? await verifyPassword(password, agent.passwordHash) : await verifyAgainstDecoy(password);
-      if (!agent || !valid) {
-        req.log.info('login refused');
-        return sendJson(reply, { login: [record('false')] });
-      }
-      if (agent.status !== 'active') {
-        req.log.info({ agentId: agent.id, status: agent.status }, 'login of an inactive account');
-        return sendJson(reply, { login: [record(STATUS_BY_ACCOUNT[agent.status], agent)] });
-      }
-      // The app sends "0" here and registers its push identifier later; a real one is kept.
-      const pushId = req.body.push_id?.trim() ?? '';
-      if (pushId !== '' && pushId !== '0' && pushId !== agent.pushId) {
-        app.repos.agents.setPushId(agent.id, pushId);
-        agent.pushId = pushId;
-      }
-      const token = app.repos.tokens.issue(agent.id);
-      req.log.info({ agentId: agent.id }, 'login');
-      return sendJson(reply, { login: [record('true', agent, token)] });
-    },
-  );
-}
+export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/mobile/login.php', { schema: { body } }, async (req, reply) => {
+    const login = req.body.UserName1.trim();
+    const password = req.body.Pass1.trim();
+    const agent = login === '' ? undefined : app.repos.agents.findByLogin(login);
+    const valid = agent ? await verifyPassword(password, agent.passwordHash) : await verifyAgainstDecoy(password);
+    if (!agent || !valid) {
+      req.log.info('login refused');
+      return sendJson(reply, { login: [record('false')] });
+    }
+    if (agent.status !== 'active') {
+      req.log.info({ agentId: agent.id, status: agent.status }, 'login of an inactive account');
+      return sendJson(reply, { login: [record(STATUS_BY_ACCOUNT[agent.status], agent)] });
+    }
+    // The app sends "0" here and registers its push identifier later; a real one is kept.
+    const pushId = req.body.push_id?.trim() ?? '';
+    if (pushId !== '' && pushId !== '0' && pushId !== agent.pushId) {
+      app.repos.agents.setPushId(agent.id, pushId);
+      agent.pushId = pushId;
+    }
+    const token = app.repos.tokens.issue(agent.id);
+    req.log.info({ agentId: agent.id }, 'login');
+    return sendJson(reply, { login: [record('true', agent, token)] });
+  });
+};

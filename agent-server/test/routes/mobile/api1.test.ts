@@ -95,6 +95,29 @@ describe('POST /mobile/api1.php', () => {
     expect((await server.post('/mobile/api1.php', { code: 'ZDSTK0001' })).statusCode).toBe(400);
   });
 
+  it('checks a 200-line order of the demo range, one entry per item with up to two sizes, line by line', async () => {
+    const server = await build();
+    const items = server.app.db
+      .prepare(
+        `SELECT item_code AS code, group_concat(size, '|') AS sizes FROM
+           (SELECT item_code, size FROM item_variants ORDER BY item_code, position)
+         GROUP BY item_code ORDER BY item_code LIMIT 200`,
+      )
+      .all() as { code: string; sizes: string }[];
+    expect(items).toHaveLength(200);
+    const entries = items.map(({ code, sizes }) => {
+      const [first, second] = sizes.split('|');
+      return second === undefined ? `${code}${first}-4` : `${code}${first}-2, ${second}-3`;
+    });
+    const res = await server.post('/mobile/api1.php', { code: 'ZDSTK0001', q: entries.join('|') });
+    const order = res.json().order as { title: string; stock_available: string }[];
+    expect(order.length).toBeGreaterThan(350);
+    expect(new Set(order.map((l) => l.title)).size).toBe(200);
+    expect(order.filter((l) => l.stock_available === 'Unavailbale')).toEqual([]);
+    // A warehouse never has everything: some sizes of the range are sold out.
+    expect(order.some((l) => l.stock_available === 'No')).toBe(true);
+  });
+
   it('changes no stock', async () => {
     const server = await build();
     await server.post('/mobile/api1.php', { code: 'ZDSTK0001', q: 'AB1234S-10' });

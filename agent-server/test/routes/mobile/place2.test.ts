@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { demoAgents } from '../../../src/db/seed/demo_data.js';
 import { build, expectJsonText, type TestServer } from '../../helpers/build.js';
-
-/** The placement form as the app sends it, fields in the app's order. */
-const placement = (token: string, overrides: Record<string, string> = {}): [string, string][] =>
-  Object.entries({
-    token,
-    code: 'AB1234S-10, M-5|CD5678-3|',
-    RemarkText: 'Deliver before Friday',
-    ShipCode: 'JST-PG',
-    ChangeLabel: '1',
-    F_Pocket: '0',
-    S_Pocket: '1',
-    ...overrides,
-  });
+import { placement } from '../../helpers/forms.js';
 
 const stock = (server: TestServer, code: string, size: string) =>
   server.app.repos.items.variantsOf(code).find((v) => v.size === size)!.stock;
@@ -20,8 +9,15 @@ const stock = (server: TestServer, code: string, size: string) =>
 const count = (server: TestServer, table: string) =>
   (server.app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
+// A fresh database numbers the seeded orders first.
+const SEEDED_ORDERS = demoAgents.reduce((n, a) => n + a.orders.length, 0);
+
+/** The orders placed by the test, oldest first. */
 const newOrders = (server: TestServer) =>
-  server.app.db.prepare("SELECT * FROM orders WHERE status = 'Pending' ORDER BY id").all() as Record<string, unknown>[];
+  server.app.db.prepare('SELECT * FROM orders WHERE id > ? ORDER BY id').all(SEEDED_ORDERS) as Record<
+    string,
+    unknown
+  >[];
 
 describe('POST /mobile/place2.php', () => {
   it('records the order with its priced lines, options, remark and address and answers {"Status":"Done"}', async () => {

@@ -1,0 +1,50 @@
+import { dayKey, type Month, monthBefore } from '../dates.js';
+import { invoicePdf } from '../pdf/invoice.js';
+import { statementPdf } from '../pdf/statement.js';
+import type { InvoiceRecord, StatementRecord } from '../repositories/documents.js';
+import type { Repositories } from '../repositories/index.js';
+import { invoiceAmounts, ledger, statementOf } from './accounts.js';
+
+/** How many months of statements an agent can read. */
+export const STATEMENT_MONTHS = 12;
+
+/** The months of the statements an agent can read on `now`: the last twelve closed ones, newest first. */
+export function statementMonths(now: Date): Month[] {
+  return Array.from({ length: STATEMENT_MONTHS }, (_, i) => monthBefore(now, i + 1));
+}
+
+/** A statement's number, which is also its file name without ".pdf": "SOA-2025-03". */
+export const statementNumber = (period: string) => `SOA-${period}`;
+
+/** The month of a period "yyyy-MM". */
+export const toMonth = (period: string): Month => {
+  const [year, month] = period.split('-').map(Number) as [number, number];
+  return { year, month };
+};
+
+/** The invoice's document, drawn from the order it was issued for. */
+export async function renderInvoice(repos: Repositories, invoice: InvoiceRecord): Promise<Buffer> {
+  const order = repos.orders.findById(invoice.orderId);
+  const agent = repos.agents.findById(invoice.agentId);
+  if (!order || !agent) throw new Error(`invoice ${invoice.invNo} has lost its order or agent`);
+  return invoicePdf({
+    invoice,
+    order,
+    agent,
+    lines: repos.orders.linesOf(order.id),
+    amounts: invoiceAmounts(invoice.subtotalCents, invoice.gstRate),
+  });
+}
+
+/** The statement's document, drawn from the agent's invoices and payments as they stand on `now`. */
+export async function renderStatement(
+  repos: Repositories,
+  statement: StatementRecord,
+  now = new Date(),
+): Promise<Buffer> {
+  const agent = repos.agents.findById(statement.agentId);
+  if (!agent) throw new Error(`statement ${statement.id} has lost its agent`);
+  const entries = ledger(repos.documents.invoicesOf(agent.id), dayKey(now));
+  const month = toMonth(statement.period);
+  return statementPdf({ agent, month, number: statementNumber(statement.period), body: statementOf(entries, month) });
+}

@@ -69,6 +69,32 @@ test.describe('news feed', () => {
     await expect(page.getByTestId('snackbar')).toHaveText('No back history item');
   });
 
+  test('a link to another site opens it inside the feed; back returns to the start page, forward again', async ({
+    page,
+    server,
+  }) => {
+    await openNews(page);
+    const frame = page.frameLocator('#news-page iframe');
+    await siteReady(page);
+    await frame.getByRole('link', { name: 'Community Sports Fund' }).click();
+    await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
+    const fund = new URL(siteFrame(page).url());
+    expect(fund.hostname).toBe('fund.localhost');
+    expect(fund.origin).not.toBe(server.url);
+
+    await control(page, 'Back').click();
+    await expect(frame.getByRole('heading', { name: 'Made for the game' })).toBeVisible();
+    expect(siteFrame(page).url()).toBe(`${server.url}/`);
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
+
+    await control(page, 'Forward').click();
+    await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
+    await control(page, 'Forward').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('No forward history item');
+    // The app itself stayed where it was.
+    await expect(page.locator('#news-page')).toBeInViewport();
+  });
+
   test('reload loads the page shown again', async ({ page }) => {
     await openNews(page);
     const frame = page.frameLocator('#news-page iframe');

@@ -1,7 +1,22 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MyHomePage } from './MyHomePage';
+import { INVOICE_PATH } from './page/InvoicePage';
+import { STATEMENT_PATH } from './page/StatementPage';
+import { setWebViewFactory } from './platform/web_view';
+import { FakeAgentServer } from './testing/fake_agent_server';
 import { renderApp } from './testing/render';
+
+const navItem = (i: number) => document.querySelector<HTMLElement>(`[data-nav-index="${i}"]`)!;
+
+async function showPage(i: number) {
+  await act(async () => {
+    fireEvent.click(navItem(i));
+    await new Promise((r) => setTimeout(r, 200));
+  });
+}
+
+afterEach(() => setWebViewFactory(undefined));
 
 describe('MyHomePage', () => {
   it('shows five navigation items and starts on the first page', async () => {
@@ -22,5 +37,27 @@ describe('MyHomePage', () => {
     });
     await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
     fireEvent.click(document.body);
+  });
+
+  it('builds a page when it is first shown or passed, and keeps its list without a new request', async () => {
+    setWebViewFactory(() => ({ ready: new Promise(() => undefined), dispose: () => undefined }));
+    const server = new FakeAgentServer()
+      .on(
+        STATEMENT_PATH,
+        FakeAgentServer.json({ statement: [{ link: 'https://d.test/?id=1', fileName: 'May', code: 'c', date: 'd' }] }),
+      )
+      .on(INVOICE_PATH, FakeAgentServer.json({ Invoice: [] }));
+    await renderApp({ home: MyHomePage, server, prefs: { login: true, token: 't' } });
+    // The first page alone: no statement or invoice request yet.
+    expect(server.requests.map((r) => r.path)).toEqual([]);
+    expect(document.querySelector('#statement-page')).toBeNull();
+    await showPage(3);
+    await waitFor(() => expect(screen.getByText('Statement: May')).toBeInTheDocument());
+    await showPage(4);
+    await showPage(0);
+    await showPage(3);
+    expect(screen.getByText('Statement: May')).toBeInTheDocument();
+    expect(server.requestsTo(STATEMENT_PATH)).toHaveLength(1);
+    expect(server.requestsTo(INVOICE_PATH)).toHaveLength(1);
   });
 });

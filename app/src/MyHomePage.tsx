@@ -53,6 +53,18 @@ export function openBasketDatabase(): void {
  */
 export function useMyHomePageState() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A page is built the first time it is shown or passed, and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const build = useCallback((from: number, to: number) => {
+    setBuilt((done) => {
+      const lo = Math.min(from, to);
+      const hi = Math.max(from, to);
+      if ([...Array(hi - lo + 1).keys()].every((k) => done.has(lo + k))) return done;
+      const next = new Set(done);
+      for (let i = lo; i <= hi; i++) next.add(i);
+      return next;
+    });
+  }, []);
   const trackRef = useRef<HTMLDivElement>(null);
   const position = useRef(0);
   const animation = useRef<PageAnimation | undefined>(undefined);
@@ -62,11 +74,18 @@ export function useMyHomePageState() {
     if (trackRef.current) trackRef.current.style.transform = `translateX(${-p * 20}%)`;
   }, []);
 
-  const pageChanged = useCallback((index: number) => setSelectedIndex(index), []);
+  const pageChanged = useCallback(
+    (index: number) => {
+      setSelectedIndex(index);
+      build(index, index);
+    },
+    [build],
+  );
 
   const bottomTapped = useCallback(
     (index: number) => {
       setSelectedIndex(index);
+      build(Math.round(position.current), index);
       if (Math.round(position.current) === index && !animation.current) return;
       animation.current?.cancel();
       animation.current = animatePage(position.current, index, PAGE_CHANGE_MS, moveTrack, pageChanged);
@@ -75,7 +94,7 @@ export function useMyHomePageState() {
         animation.current = undefined;
       }, PAGE_CHANGE_MS + 50);
     },
-    [moveTrack, pageChanged],
+    [moveTrack, pageChanged, build],
   );
 
   // The token is neither kept nor sent from here: registering it with the agent server is the
@@ -107,7 +126,7 @@ export function useMyHomePageState() {
     };
   }, [setToken]);
 
-  return { selectedIndex, trackRef, bottomTapped };
+  return { selectedIndex, built, trackRef, bottomTapped };
 }
 
 /**
@@ -116,7 +135,7 @@ export function useMyHomePageState() {
  */
 export function MyHomePage() {
   const { t } = useTranslation();
-  const { selectedIndex, trackRef, bottomTapped } = useMyHomePageState();
+  const { selectedIndex, built, trackRef, bottomTapped } = useMyHomePageState();
   return (
     <IonPage id="home-page">
       <div className="page-view" data-testid="page-view">
@@ -129,7 +148,7 @@ export function MyHomePage() {
               aria-hidden={i !== selectedIndex}
               inert={i !== selectedIndex}
             >
-              <Page />
+              {built.has(i) && <Page />}
             </section>
           ))}
         </div>

@@ -1,0 +1,114 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../config/settings';
+import { setWebViewFactory, type WebViewController, type WebViewOptions } from '../platform/web_view';
+import { heldAnswer, renderPage } from '../testing/documents_test_kit';
+import { FakeAgentServer } from '../testing/fake_agent_server';
+import { buttonLabels, labelled, settle, tap } from '../testing/ui';
+import { toastLog } from '../ui/toast';
+import { CATALOG_PATH } from './CatalogeCustomPage';
+import { NewsPage } from './NewsPage';
+
+/** A web view that records what the controls ask of it and becomes ready when the test says. */
+function fakeWebView(history: { back: boolean; forward: boolean }) {
+  const calls: string[] = [];
+  const created: WebViewOptions[] = [];
+  let disposed = 0;
+  let makeReady!: () => void;
+  const controller: WebViewController = {
+    canGoBack: async () => history.back,
+    canGoForward: async () => history.forward,
+    goBack: async () => void calls.push('back'),
+    goForward: async () => void calls.push('forward'),
+    reload: async () => void calls.push('reload'),
+  };
+  setWebViewFactory((_host, options) => {
+    created.push(options);
+    return {
+      ready: new Promise<WebViewController>((resolve) => {
+        makeReady = () => resolve(controller);
+      }),
+      dispose: () => {
+        disposed += 1;
+      },
+    };
+  });
+  return {
+    calls,
+    created,
+    disposed: () => disposed,
+    ready: async () => {
+      makeReady();
+      await settle();
+    },
+  };
+}
+
+const disabled = (label: string) =>
+  labelled(label).hasAttribute('disabled') || (labelled(label) as HTMLIonButtonElement).disabled;
+
+afterEach(() => setWebViewFactory(undefined));
+
+describe('NewsPage', () => {
+  it('opens the site with links into the site refused, and shows the four controls in order', async () => {
+    const web = fakeWebView({ back: false, forward: false });
+    await renderPage(NewsPage);
+    const start = `${settings.companySiteBase}/`;
+    expect(web.created).toEqual([{ startAddress: start, refusedPrefix: start }]);
+    expect(document.querySelector('#news-page ion-title')).toHaveTextContent('News');
+    expect(buttonLabels(document.querySelector('#news-page ion-header')!)).toEqual([
+      'Catalogue',
+      'Back',
+      'Forward',
+      'Reload',
+    ]);
+  });
+
+  it('keeps back, forward and reload disabled until the web view is ready; the catalogue control never', async () => {
+    const web = fakeWebView({ back: true, forward: true });
+    await renderPage(NewsPage);
+    expect(['Catalogue', 'Back', 'Forward', 'Reload'].map(disabled)).toEqual([false, true, true, true]);
+    await tap(labelled('Back'));
+    expect(web.calls).toEqual([]);
+    await web.ready();
+    expect(['Catalogue', 'Back', 'Forward', 'Reload'].map(disabled)).toEqual([false, false, false, false]);
+  });
+
+  it.each([
+    ['Back', { back: false, forward: true }, [], 'No back history item'],
+    ['Forward', { back: true, forward: false }, [], 'No forward history item'],
+    ['Back', { back: true, forward: false }, ['back'], null],
+    ['Forward', { back: false, forward: true }, ['forward'], null],
+    ['Reload', { back: false, forward: false }, ['reload'], null],
+  ])('%s with history %j steps %j or shows %s', async (control, history, calls, snack) => {
+    const web = fakeWebView(history);
+    await renderPage(NewsPage);
+    await web.ready();
+    await tap(labelled(control));
+    expect(web.calls).toEqual(calls);
+    if (snack) expect(screen.getByTestId('snackbar')).toHaveTextContent(snack);
+    else expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('opens the catalogue on top while the start page still loads, and drops its answer once closed', async () => {
+    fakeWebView({ back: false, forward: false });
+    const held = heldAnswer();
+    const server = new FakeAgentServer().on(CATALOG_PATH, () => held.answer);
+    await renderPage(NewsPage, { server });
+    await tap(labelled('Catalogue'));
+    await waitFor(() => expect(document.querySelector('#catalogue-page')).not.toBeNull());
+    expect(server.requestsTo(CATALOG_PATH)).toHaveLength(1);
+    await tap(labelled('Back', document.querySelector('#catalogue-page')!));
+    await waitFor(() => expect(document.querySelector('#catalogue-page')).toBeNull());
+    held.release(FakeAgentServer.json({}, 500));
+    await settle();
+    expect(toastLog).toEqual([]);
+  });
+
+  it('takes its web view down when the page goes', async () => {
+    const web = fakeWebView({ back: false, forward: false });
+    const app = await renderPage(NewsPage);
+    app.result.unmount();
+    expect(web.disposed()).toBe(1);
+  });
+});

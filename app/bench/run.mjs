@@ -347,6 +347,97 @@ try {
     return performance.now() - t0;
   });
   results.push(['confirmation: typing in the remark with 1,000 lines shown', ms(typed), '']);
+  // 5. The order history with 2,000 orders (the answer from the test, not the server): from the
+  // answer's arrival to the table listing them all and the page answering again; then one sort
+  // of them by date, from the tap to the sorted rows drawn and the page answering again.
+  {
+    const ORDERS = 2000;
+    const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const two = (n) => String(n).padStart(2, '0');
+    // Dates spread over three years in no order, as a busy account's would sort.
+    const history = Array.from({ length: ORDERS }, (_, i) => {
+      const k = (i * 7919 + 1000) % ORDERS;
+      const hour = k % 24;
+      return {
+        'Web Order ID': `WO${2024 + (k % 3)}${two((k % 12) + 1)}${two((k % 28) + 1)}${String(i).padStart(4, '0')}`,
+        date: `${two((k % 28) + 1)} ${MONTHS[k % 12]} ${2024 + (k % 3)} ${two(hour % 12 || 12)}:${two(k % 60)}:${two(i % 60)} ${hour < 12 ? 'AM' : 'PM'}`,
+        status: ['Delivered', 'Shipped', 'Processing', 'Pending'][k % 4],
+        'Tracking No': k % 4 === 3 ? '' : `CL88${String(k).padStart(7, '0')}MY`,
+        'SO Number': `SO${String(k).padStart(5, '0')}`,
+        'Quote No': k % 5 === 0 ? '' : `QT${String(k).padStart(4, '0')}`,
+        'HQ SO No': `HQ${String(k).padStart(6, '0')}`,
+      };
+    });
+    const p = await context.newPage();
+    await p.addInitScript(() => {
+      localStorage.setItem('zandrel.login', 'true');
+      localStorage.setItem('zandrel.token', '"bench"');
+      const marks = {};
+      window.__historyMarks = marks;
+      const fetched = window.fetch;
+      window.fetch = async (...args) => {
+        const response = await fetched(...args);
+        if (String(args[0]).endsWith('/mobile/get_order_history.php')) marks.answer = performance.now();
+        return response;
+      };
+      new MutationObserver(() => {
+        if (marks.answer === undefined || marks.listed !== undefined) return;
+        const table = document.querySelector('#order-history-table [role="table"]');
+        if (table?.getAttribute('aria-rowcount') === '2001' && table.querySelector('[role="cell"]')) {
+          marks.listed = performance.now();
+          setTimeout(() => (marks.interactive = performance.now()), 0);
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await p.route('**/mobile/get_order_history.php', (route) =>
+      route.fulfill({ contentType: 'application/json; charset=utf-8', body: JSON.stringify({ History: history }) }),
+    );
+    await p.goto(`${url}/app/`);
+    await p.locator('[data-nav-index="1"]').click();
+    await p.locator('#basket-page').waitFor();
+    const opened = [];
+    const sorted = [];
+    for (let i = 0; i < RUNS; i++) {
+      await p.evaluate(() => {
+        for (const key of Object.keys(window.__historyMarks)) delete window.__historyMarks[key];
+      });
+      await p.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
+      await p.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+      await p.waitForFunction(() => window.__historyMarks.interactive !== undefined, null, { timeout: 60_000 });
+      const m = await p.evaluate(() => window.__historyMarks);
+      opened.push(m.interactive - m.answer);
+      sorted.push(
+        await p.evaluate(async () => {
+          const table = document.querySelector('#order-history-table');
+          const button = [...table.querySelectorAll('[role="columnheader"] button')].find(
+            (b) => b.textContent === 'Order Date',
+          );
+          const before = table.querySelector('[role="rowgroup"] + [role="rowgroup"] [role="cell"]:nth-child(3)');
+          const firstBefore = before?.textContent;
+          const t0 = performance.now();
+          button.click();
+          await new Promise((r) => setTimeout(r, 0));
+          const t1 = performance.now();
+          const after = table.querySelectorAll('[role="rowgroup"]')[1].querySelector('[role="cell"]:nth-child(3)');
+          if (after?.textContent === firstBefore) throw new Error('the date sort drew nothing new');
+          return t1 - t0;
+        }),
+      );
+      await p.locator('#order-history-page').getByRole('button', { name: 'Back' }).click();
+      await p.locator('#order-history-page').waitFor({ state: 'detached' });
+    }
+    await p.close();
+    results.push([
+      `order history, ${ORDERS.toLocaleString('en')} orders: answer → all listed, interactive (median of ${RUNS})`,
+      spread(opened, ms),
+      'goal < 300 ms',
+    ]);
+    results.push([
+      `order history, ${ORDERS.toLocaleString('en')} orders: one sort by date, tap → drawn (median of ${RUNS})`,
+      spread(sorted, ms),
+      'goal < 50 ms',
+    ]);
+  }
 } finally {
   await browser.close();
   server.kill('SIGTERM');

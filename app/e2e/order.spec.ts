@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { AgentServer } from './support/agent_server';
 import {
-  addLine,
   basketTexts,
   CHECKED_TITLE,
   cardText,
@@ -12,32 +11,12 @@ import {
   startStockCheck,
   withServerDb,
 } from './support/basket';
-import { chooseAddress, openConfirmation, sendAndConfirm, sendButton } from './support/confirm';
 import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
-import { login, quietMoment, recordRequests } from './support/login';
+import { quietMoment, recordRequests } from './support/login';
+import { checkedBasket, chooseAddress, OPTIONS, openConfirmation, sendAndConfirm, sendButton } from './support/order';
 
 const ORDER_TEXT = 'AB1234S-2, M-1|';
-const OPTIONS = {
-  changeLabel: 'Change label (Price will be updated by our customer service department)',
-  frontPocket: 'Add Front Pocket (Price will be updated by our customer service department)',
-  sleevePocket: 'Add Sleeve Pocket (Price will be updated by our customer service department)',
-} as const;
 const BLOCKED_TEXT = 'Account Blocked. Please Contact Sales Team!';
-
-/** Logs in, puts AB1234 S 2 and M 1 in the basket and runs the stock check up to its result. */
-async function checkedBasket(page: Page, openApp: () => Promise<void>): Promise<Locator> {
-  await openApp();
-  await login(page);
-  await openBasket(page);
-  await addLine(page, 'AB1234', [
-    { size: 'S', quantity: '2' },
-    { size: 'M', quantity: '1' },
-  ]);
-  await startStockCheck(page);
-  const result = alertDialog(page, CHECKED_TITLE);
-  await expect(result).toBeVisible();
-  return result;
-}
 
 interface RecordedOrder {
   id: number;

@@ -12,10 +12,10 @@ import {
   orderCount,
   startStockCheck,
 } from './support/basket';
-import { chooseAddress, openConfirmation, sendAndConfirm } from './support/confirm';
 import { armSaveTrap, crash, restart, trapSaves } from './support/crash';
 import { alertDialog, expect, test } from './support/fixtures';
 import { login, quietMoment } from './support/login';
+import { chooseAddress, openConfirmation, sendAndConfirm } from './support/order';
 
 /**
  * The steps of one order through the basket: adding its second line, the stock check and the

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { OrderDetailArgs } from '../order/screens/order_detail_form';
 import type { ConfirmOrderArgs } from '../page/ConfirmOrderPage';
+import type { ViewOrderArgs } from '../page/ViewOrderHistoryPage';
 import { closeAllDialogs } from '../ui/widgets/dialog';
 
 /** Paths of the screens. */
@@ -42,7 +43,7 @@ interface RouteTypes {
   [Routes.orderNew]: { args: OrderDetailArgs; result: boolean };
   [Routes.confirmOrder]: { args: ConfirmOrderArgs; result: undefined };
   [Routes.orderHistory]: Plain;
-  [Routes.viewOrder]: Plain;
+  [Routes.viewOrder]: { args: ViewOrderArgs; result: undefined };
   [Routes.catalogue]: Plain;
 }
 

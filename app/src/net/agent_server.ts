@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { type RawResponse, sendHttp } from '../platform/http';
+import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 
 /** Form fields in the order they are sent; names are case-sensitive and exact. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
@@ -104,6 +105,12 @@ export class AgentResponse {
   bodyIs(expected: string): boolean {
     return this.ok && this.text() === expected;
   }
+}
+
+/** The access token stored at login, sent as the field "token"; the empty text when none is stored. */
+export async function accessToken(): Promise<string> {
+  const prefs = await SharedPreferences.getInstance();
+  return prefs.getString(PrefKeys.token) ?? '';
 }
 
 function url(path: string): string {

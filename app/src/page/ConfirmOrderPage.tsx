@@ -14,7 +14,7 @@ import {
   priceOrder,
 } from '../model/confirm_order';
 import { Routes, replaceStack, useScreen } from '../nav/navigator';
-import { postForm } from '../net/agent_server';
+import { accessToken, postForm } from '../net/agent_server';
 import { guarded } from '../net/guarded';
 import { asObject } from '../net/json';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
@@ -83,11 +83,6 @@ const NO_OPTIONS: Options = {
 };
 
 const NOTHING_ENTERED: Entered = { chosen: null, remark: '', options: NO_OPTIONS };
-
-async function accessToken(): Promise<string> {
-  const prefs = await SharedPreferences.getInstance();
-  return prefs.getString(PrefKeys.token) ?? '';
-}
 
 /** The chosen address in seven lines; name2, address2, country and contact are not shown. */
 export function addressText(a: Address, t: (key: string) => string): string {

@@ -1,9 +1,141 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Routes, useScreen } from '../nav/navigator';
+import { tr } from '../i18n/localization';
+import { historyOf, type OrderHistory } from '../model/orderHistory';
+import { pushScreen, Routes, useScreen } from '../nav/navigator';
+import { accessToken, postForm } from '../net/agent_server';
+import { parseOrderDate } from '../res/dates';
+import { DataTable, type TableColumn } from '../ui/data_table';
+import { compareReadAs, sortedBy, useSortFlags } from '../ui/sort';
+import { useLoadOnce } from '../ui/use_load_once';
+import { CentredProgress, CentredText } from '../ui/widgets/centred';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
+import { showColoredToast } from '../ui/widgets/zandrel_api';
+import './MyOrderHistoryPage.css';
 
+export const HISTORY_PATH = '/mobile/get_order_history.php';
+
+/** The seven data columns, by the keys of their headers, in table order. */
+export type HistoryColumn =
+  'weborder_id' | 'order_date' | 'status' | 'tracking_no' | 'so_number' | 'quote_number' | 'hq_so_no';
+
+/** The column whose flag the sort indicator shows, whichever column was sorted last. */
+export const INDICATOR_COLUMN: HistoryColumn = 'weborder_id';
+
+/**
+ * The table view's load: the agent's orders in the server's order; none for a status other than
+ * 200, null for any failure (no connection, a body that is not JSON, a value that is not text).
+ */
+async function fetchJson(): Promise<OrderHistory[] | null> {
+  try {
+    const response = await postForm(HISTORY_PATH, [['token', await accessToken()]]);
+    if (!response.ok) return [];
+    return historyOf(response.json());
+  } catch (err) {
+    console.debug('error ', err instanceof Error ? err.message : err);
+    return null;
+  }
+}
+
+/**
+ * The table view's state (`_HomePageState`): the orders in the order shown, the loading flag and
+ * one sort flag per column; it loads once when the view is first shown. Like every screen, its
+ * state lives in one hook and the component only renders what the hook returns.
+ */
+function useHomePageState() {
+  const [loading, setLoading] = useState(true);
+  const [orders, setOrders] = useState<OrderHistory[]>([]);
+  const { flags, flip } = useSortFlags<HistoryColumn>();
+
+  useLoadOnce(fetchJson, (result) => {
+    if (result === null) showColoredToast(tr('check_your_internet_connection'));
+    setOrders((list) => [...list, ...(result ?? [])]);
+    setLoading(false);
+  });
+
+  /** Flips the column's flag and sorts every order by it: ascending when the flag is now true. */
+  const sortBy = (column: HistoryColumn, key: (o: OrderHistory) => string, byDate = false) => {
+    const ascending = flip(column);
+    // A new comparison for each sort: it remembers the dates it has read.
+    const compare = byDate ? compareReadAs(parseOrderDate) : undefined;
+    setOrders((shown) => sortedBy(shown, key, ascending, compare));
+  };
+
+  return {
+    loading,
+    orders,
+    flags,
+    onSortColum: () => sortBy('weborder_id', (o) => o.webOrderId),
+    onSortDateColum: () => sortBy('order_date', (o) => o.date, true),
+    onSortStatus: () => sortBy('status', (o) => o.status),
+    onSortTrackingNo: () => sortBy('tracking_no', (o) => o.trackingNo),
+    onSortSONumber: () => sortBy('so_number', (o) => o.soNumber),
+    onSortquoteNo: () => sortBy('quote_number', (o) => o.quoteNo),
+    onSorthQSONo: () => sortBy('hq_so_no', (o) => o.hqSoNo),
+  };
+}
+
+type HomePageState = ReturnType<typeof useHomePageState>;
+
+/** Opens the order view of one order. */
+function openOrder(order: OrderHistory): void {
+  void pushScreen(Routes.viewOrder, { id: order.webOrderId });
+}
+
+/** The table's columns: the "View" link, then the seven data columns with their sorts. */
+function historyColumns(state: HomePageState, t: (key: string) => string): TableColumn<OrderHistory>[] {
+  const column = (
+    id: HistoryColumn,
+    width: number,
+    cell: (o: OrderHistory) => string,
+    onSort: () => void,
+  ): TableColumn<OrderHistory> => ({ id, header: t(id), width, cell, onSort });
+  return [
+    {
+      id: 'view',
+      header: '',
+      width: 4,
+      cell: (o) => (
+        <button type="button" className="plain-button history-view-link" onClick={() => openOrder(o)}>
+          View
+        </button>
+      ),
+    },
+    // Wide enough for a web order id and a whole date on one line each.
+    column('weborder_id', 10.5, (o) => o.webOrderId, state.onSortColum),
+    column('order_date', 14.5, (o) => o.date, state.onSortDateColum),
+    column('status', 7.5, (o) => o.status, state.onSortStatus),
+    column('tracking_no', 10, (o) => o.trackingNo, state.onSortTrackingNo),
+    column('so_number', 7, (o) => o.soNumber, state.onSortSONumber),
+    column('quote_number', 7, (o) => o.quoteNo, state.onSortquoteNo),
+    column('hq_so_no', 7.5, (o) => o.hqSoNo, state.onSorthQSONo),
+  ];
+}
+
+/** The table view: progress, "empty", or every order in one table that scrolls sideways. */
+function HomePage() {
+  const { t } = useTranslation();
+  const state = useHomePageState();
+  if (state.loading) return <CentredProgress />;
+  if (state.orders.length === 0) return <CentredText>{t('empty')}</CentredText>;
+  return (
+    <DataTable
+      id="order-history-table"
+      label={t('myorderhistory')}
+      columns={historyColumns(state, t)}
+      rows={state.orders}
+      sortIndicator={{ column: INDICATOR_COLUMN, ascending: state.flags[INDICATOR_COLUMN] ?? false }}
+    />
+  );
+}
+
+/** Every web order of the agent, sortable by each column; a row's "View" opens the order. */
 export function MyOrderHistoryPage() {
   const { t } = useTranslation();
   const { close } = useScreen(Routes.orderHistory);
-  return <ScreenFrame id="order-history-page" title={t('myorderhistory')} onBack={() => close()} />;
+  return (
+    <ScreenFrame id="order-history-page" title={t('myorderhistory')} onBack={() => close()}>
+      <HomePage />
+    </ScreenFrame>
+  );
 }

@@ -1,11 +1,230 @@
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import {
+  type OrderInfo,
+  type OrderLineModel,
+  type OrderView,
+  readOrderView,
+  type ShipInfo,
+} from '../model/orderHistory';
 import { Routes, useScreen } from '../nav/navigator';
+import { accessToken, postForm } from '../net/agent_server';
+import { formatMoney } from '../res/money';
+import { DataTable, type TableColumn } from '../ui/data_table';
+import { sortedBy, useSortFlags } from '../ui/sort';
+import { useLoadOnce } from '../ui/use_load_once';
+import { CentredProgress, CentredText } from '../ui/widgets/centred';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
+import './ViewOrderHistoryPage.css';
 
+/** What the order view is opened with: the "Web Order ID" of a row of the history. */
+export interface ViewOrderArgs {
+  id: string;
+}
+
+export const VIEW_ORDER_PATH = '/mobile/view_order2.php';
+
+/** Shown instead of the order for every failure; not translated. */
+export const FAILURE_TEXT = 'Please Check Your Internet Connection';
+
+type T = (key: string) => string;
+
+/** The literal "Yes" for an option chosen ("1"), "No" for anything else; not translated. */
+export function yesNo(value: string): 'Yes' | 'No' {
+  return value === '1' ? 'Yes' : 'No';
+}
+
+/**
+ * The shipping tile's text. Address, Postcode_City and Country run on without a separator (the
+ * back office ends each part with its own), and the phone label has a blank, not ": ".
+ */
+export function shipInfoText(ship: ShipInfo, t: T): string {
+  return (
+    `${t('ship_name')}: ${ship.ShipName} ${ship.Address}${ship.Postcode_City}${ship.Country}\n` +
+    `${t('phone')} ${ship.Phone} \n` +
+    `${t('fax')}: ${ship.Fax} \n` +
+    `${t('contact')}: ${ship.Contact}`
+  );
+}
+
+/** The order tile's text: the order id, its date, the three options and the remark. */
+export function orderInfoText(info: OrderInfo, t: T): string {
+  return (
+    `${t('weborder_id')}: ${info.OrderID} \n` +
+    `${t('order_date')}: ${info.OrderDate}  \n` +
+    `${t('change_label')}: ${yesNo(info['Change Label'])}  \n` +
+    `${t('add_front_pocket')}: ${yesNo(info['Add Front Pocket'])}  \n` +
+    `${t('add_sleeve_pocket')}: ${yesNo(info['Add Sleeve Pocket'])}  \n` +
+    `${t('remark')}: ${info.Remark} `
+  );
+}
+
+/** The five columns of the line table, by the keys of their headers, in table order. */
+export type LineColumn = 'item_code' | 'quantity' | 'variant_code' | 'unit_price' | 'total';
+
+/** The order view's load: the whole order, or null for any failure (no message: the screen says it). */
+async function fetchJson(id: string): Promise<OrderView | null> {
+  try {
+    const response = await postForm(VIEW_ORDER_PATH, [
+      ['token', await accessToken()],
+      ['id', id],
+    ]);
+    if (!response.ok) return null;
+    return readOrderView(response.text());
+  } catch (err) {
+    console.debug('error ', err instanceof Error ? err.message : err);
+    return null;
+  }
+}
+
+/**
+ * The order view's state (`_HomePageState`): the order once it has loaded (null while loading
+ * or when it could not be read), its lines in the order shown and one sort flag per column. It
+ * loads once when the screen is first shown. Like every screen, its state lives in one hook and
+ * the component only renders what the hook returns.
+ */
+export function useViewOrderPageState(orderId: string) {
+  const [loading, setLoading] = useState(true);
+  const [order, setOrder] = useState<OrderView | null>(null);
+  const [lines, setLines] = useState<OrderLineModel[]>([]);
+  const { flags, flip } = useSortFlags<LineColumn>();
+
+  useLoadOnce(
+    () => fetchJson(orderId),
+    (result) => {
+      setOrder(result);
+      if (result) setLines((shown) => [...shown, ...result.lines]);
+      setLoading(false);
+    },
+  );
+
+  /** Flips the column's flag and sorts the lines by its text: ascending when the flag is now true. */
+  const sortBy = (column: LineColumn, key: (l: OrderLineModel) => string) => {
+    const ascending = flip(column);
+    setLines((shown) => sortedBy(shown, key, ascending));
+  };
+
+  return {
+    loading,
+    /** The order to show: only one that read completely and has a ShipName. */
+    order: order && order.ship.ShipName !== '' ? order : null,
+    lines,
+    flags,
+    onSortItemCodeColum: () => sortBy('item_code', (l) => l.ItemCode),
+    onSortQuantityColum: () => sortBy('quantity', (l) => l.Quantity),
+    onSortVariantCodeColum: () => sortBy('variant_code', (l) => l.VariantCode),
+    onSortUnitPriceColum: () => sortBy('unit_price', (l) => l.UnitPrice),
+    onSortTotalColum: () => sortBy('total', (l) => l.Total),
+  };
+}
+
+type ViewOrderPageState = ReturnType<typeof useViewOrderPageState>;
+
+/** A section title: the text in capitals, bold, over a divider. */
+function _buildTitle(text: string) {
+  return (
+    <div className="view-order-title">
+      <h2>{text.toUpperCase()}</h2>
+      <hr />
+    </div>
+  );
+}
+
+/** A small delivery truck, as the two tiles show it. */
+function TruckIcon() {
+  return (
+    <svg className="view-order-tile-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M2 6.5A1.5 1.5 0 0 1 3.5 5h10A1.5 1.5 0 0 1 15 6.5V8h3.2a1.5 1.5 0 0 1 1.2.6l2.3 3.1a1.5 1.5 0 0 1 .3.9v3.9a1.5 1.5 0 0 1-1.5 1.5h-.6a2.9 2.9 0 0 1-5.7 0H9.3a2.9 2.9 0 0 1-5.7 0h-.1A1.5 1.5 0 0 1 2 16.5zm13 3.5v2.5h5l-1.9-2.5zM6.5 16.4a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6m10.6 0a1.3 1.3 0 1 0 0 2.6 1.3 1.3 0 0 0 0-2.6" />
+    </svg>
+  );
+}
+
+function Tile({ title, text, testId }: { title: string; text: string; testId: string }) {
+  return (
+    <div className="view-order-tile" data-testid={testId}>
+      <TruckIcon />
+      <div className="view-order-tile-text">
+        <div className="view-order-tile-title">{title}</div>
+        <div className="view-order-tile-subtitle">{text}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Where the order ships to. */
+function _buildShippingInfoRow(ship: ShipInfo, t: T) {
+  return <Tile title="ShipInfo" text={shipInfoText(ship, t)} testId="ship-info" />;
+}
+
+/** The order's id, date, options and remark. */
+function _buildOrderInfoRow(info: OrderInfo, t: T) {
+  return <Tile title={t('order_info')} text={orderInfoText(info, t)} testId="order-info" />;
+}
+
+/** The line table: every line's texts as received, each column sorted by its text. */
+function bodyData(state: ViewOrderPageState, t: T) {
+  const column = (
+    id: LineColumn,
+    width: number,
+    cell: (l: OrderLineModel) => string,
+    onSort: () => void,
+  ): TableColumn<OrderLineModel> => ({ id, header: t(id), width, cell, onSort });
+  const columns = [
+    column('item_code', 6.5, (l) => l.ItemCode, state.onSortItemCodeColum),
+    column('quantity', 6, (l) => l.Quantity, state.onSortQuantityColum),
+    column('variant_code', 6, (l) => l.VariantCode, state.onSortVariantCodeColum),
+    column('unit_price', 6, (l) => l.UnitPrice, state.onSortUnitPriceColum),
+    column('total', 6, (l) => l.Total, state.onSortTotalColum),
+  ];
+  // Five columns fit a phone with the text a little smaller; a narrower page scrolls sideways.
+  return (
+    <DataTable
+      id="order-lines-table"
+      label={t('info')}
+      columns={columns}
+      rows={state.lines}
+      fitToWidth
+      minFontSize={12}
+    />
+  );
+}
+
+/** A band of the foot of the order: a label at one end, an amount at the other. */
+function Band({ label, amount, testId }: { label: string; amount: number; testId: string }) {
+  return (
+    <div className="view-order-band" data-testid={testId}>
+      <span>{label}</span>
+      <span>{formatMoney(amount)}</span>
+    </div>
+  );
+}
+
+/** One past order: where it ships to, its details, its lines, the tax and the total. */
 export function ViewOrderPage() {
   const { t } = useTranslation();
-  const { close } = useScreen(Routes.viewOrder);
-  return <ScreenFrame id="view-order-page" title={t('view_order')} onBack={() => close()} />;
+  const { args, close } = useScreen(Routes.viewOrder);
+  const state = useViewOrderPageState(args?.id ?? '');
+  const { order } = state;
+  let body: ReactNode;
+  if (state.loading) body = <CentredProgress />;
+  else if (!order) body = <CentredText>{FAILURE_TEXT}</CentredText>;
+  else
+    body = (
+      <>
+        {_buildTitle(t('ship_info'))}
+        {_buildShippingInfoRow(order.ship, t)}
+        {_buildOrderInfoRow(order.info, t)}
+        {_buildTitle(t('info'))}
+        {bodyData(state, t)}
+        <Band label={`Gst  ${order.info.GST}%`} amount={order.gstAmount} testId="gst-band" />
+        <Band label={t('subtotal')} amount={order.total} testId="total-band" />
+      </>
+    );
+  return (
+    <ScreenFrame id="view-order-page" title={t('view_order')} onBack={() => close()}>
+      {body}
+    </ScreenFrame>
+  );
 }
 
 /** The page under the name the rest of the app knows it by. */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { setupIonicReact } from '@ionic/react';
+import { IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, type RenderResult, render, screen, waitFor, within } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { ZandrelApp } from '../App';
 import { initLocalization, type LocaleCode, setTableLoader } from '../i18n/localization';
 import { Routes } from '../nav/navigator';
@@ -109,4 +109,36 @@ export async function openFromLogin(
   });
   await within(document.getElementById(screenId)!).findByLabelText(field);
   return app;
+}
+
+export interface OnTop extends TestApp {
+  /** True once the screen opened on top has closed and handed back to the home screen. */
+  closed(): boolean;
+}
+
+/** What the opener home screen of the test now running opens, and whether it has. */
+let opening: { open: () => Promise<unknown>; opened: boolean; closed: boolean } | undefined;
+
+function Opener() {
+  useEffect(() => {
+    // The router may mount the home screen again when the agent comes back to it.
+    const current = opening;
+    if (!current || current.opened) return;
+    current.opened = true;
+    void current.open().then(() => {
+      current.closed = true;
+    });
+  }, []);
+  return <IonPage id="opener-page">opener screen</IonPage>;
+}
+
+/**
+ * Mounts the app with a home screen (`#opener-page`) that opens one screen on top of itself once,
+ * as a menu entry or a row does: `open` is that call (`() => pushScreen(Routes.x, args)`).
+ */
+export async function renderOnTop(open: () => Promise<unknown>, options: RenderOptions = {}): Promise<OnTop> {
+  const current = { open, opened: false, closed: false };
+  opening = current;
+  const app = await renderApp({ ...options, home: Opener });
+  return { ...app, closed: () => current.closed };
 }

@@ -131,3 +131,15 @@ export async function everyItem(list: HTMLElement, read: (item: HTMLElement) => 
   }
   return [...found.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
 }
+
+/** The cells of the rows a table under `root` draws (its header row left out), as texts, row by row. */
+export function tableRows(root: HTMLElement): string[][] {
+  const body = within(root).getAllByRole('rowgroup')[1]!;
+  return within(body)
+    .queryAllByRole('row')
+    .map((row) =>
+      within(row)
+        .getAllByRole('cell')
+        .map((c) => c.textContent ?? ''),
+    );
+}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { tableRows } from '../testing/ui';
 import { DataTable, fittedFontSize, type TableColumn } from './data_table';
 import { compareText, sortedBy, useSortFlags } from './sort';
 
@@ -56,17 +57,7 @@ const results = (sizes: string[]): Result[] =>
     quantity: `${9 - i}`,
   }));
 
-/** The cells of the rows drawn, as texts, row by row (the header row left out). */
-function drawnRows(): string[][] {
-  const body = screen.getAllByRole('rowgroup')[1]!;
-  return within(body)
-    .queryAllByRole('row')
-    .map((row) =>
-      within(row)
-        .getAllByRole('cell')
-        .map((c) => c.textContent ?? ''),
-    );
-}
+const drawnRows = () => tableRows(document.body);
 
 const column = (i: number) => drawnRows().map((cells) => cells[i]);
 
@@ -208,5 +199,30 @@ describe('the shared table', () => {
     expect(fittedFontSize(30, 390)).toBe(13);
     expect(fittedFontSize(20, 390)).toBe(14);
     expect(fittedFontSize(30, 0)).toBe(14);
+  });
+
+  it('scales down no further than a floor, past which the table scrolls sideways', () => {
+    // 30 em in 330 px would need 11 px text.
+    expect(fittedFontSize(30, 330, 14, 12)).toBe(12);
+    expect(fittedFontSize(30, 390, 14, 12)).toBe(13);
+    expect(fittedFontSize(20, 390, 14, 12)).toBe(14);
+    // A floor above the base size does not enlarge the text.
+    expect(fittedFontSize(30, 390, 14, 16)).toBe(14);
+  });
+
+  it.each([
+    [390, undefined, '13px'],
+    [330, undefined, '11px'],
+    [330, 12, '12px'],
+  ])('on a page %i px wide with a floor of %s, draws its text at %s', (pageWidth, floor, size) => {
+    const columns: TableColumn<Result>[] = [{ id: 'code', header: 'Item Code', width: 30, cell: (r) => r.code }];
+    const width = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+    Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => pageWidth });
+    try {
+      render(<DataTable label="Lines" columns={columns} rows={results(['M'])} fitToWidth minFontSize={floor} />);
+      expect(screen.getByRole('table')).toHaveStyle({ fontSize: size });
+    } finally {
+      Object.defineProperty(Element.prototype, 'clientWidth', width);
+    }
   });
 });

@@ -33,6 +33,11 @@ export interface DataTableProps<Row> {
   sortIndicator?: { column: string; ascending: boolean };
   /** Scales the whole table down (text, widths, rows) until it fits the page's width. */
   fitToWidth?: boolean;
+  /**
+   * The smallest text `fitToWidth` scales to, in pixels; a table that would need smaller text
+   * keeps this size and scrolls sideways instead. No floor unless given.
+   */
+  minFontSize?: number;
   /** The height a row is expected to have, in em, until it is measured. */
   rowHeight?: number;
   /** The viewport assumed while there is no layout (see `VirtualList`). */
@@ -42,10 +47,13 @@ export interface DataTableProps<Row> {
 
 const BASE_FONT_PX = 14;
 
-/** The font size at which the table's columns fit `width` pixels, never above the base size. */
-export function fittedFontSize(columnsEm: number, width: number, base = BASE_FONT_PX): number {
+/**
+ * The font size at which the table's columns fit `width` pixels, never above the base size and
+ * never below `min`.
+ */
+export function fittedFontSize(columnsEm: number, width: number, base = BASE_FONT_PX, min = 0): number {
   if (width <= 0 || columnsEm <= 0) return base;
-  return Math.min(base, width / columnsEm);
+  return Math.max(Math.min(base, min), Math.min(base, width / columnsEm));
 }
 
 /** The width of the element in pixels, kept up to date; 0 while it has no layout. */
@@ -77,6 +85,7 @@ export function DataTable<Row>({
   rowKey,
   sortIndicator,
   fitToWidth = false,
+  minFontSize,
   rowHeight = 3,
   assumedViewport,
   id,
@@ -84,7 +93,7 @@ export function DataTable<Row>({
   const frameRef = useRef<HTMLDivElement>(null);
   const columnsEm = columns.reduce((sum, c) => sum + c.width, 0);
   const width = useWidth(frameRef, fitToWidth);
-  const fontSize = fitToWidth ? fittedFontSize(columnsEm, width) : BASE_FONT_PX;
+  const fontSize = fitToWidth ? fittedFontSize(columnsEm, width, BASE_FONT_PX, minFontSize) : BASE_FONT_PX;
   const style = {
     fontSize: `${fontSize}px`,
     '--data-table-columns': columns.map((c) => `${c.width}em`).join(' '),

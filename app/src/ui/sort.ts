@@ -12,6 +12,34 @@ export function compareText(a: string, b: string): number {
   return a > b ? 1 : 0;
 }
 
+/**
+ * Compares texts by what `read` makes of each (a point in time, an amount), reading each text
+ * once per comparison function, as a sort compares every text many times. A text that does not
+ * read (NaN) comes before every one that does, and those among themselves in text order: an
+ * ascending sort puts them first, a descending one last.
+ */
+export function compareReadAs(read: (text: string) => number): (a: string, b: string) => number {
+  const values = new Map<string, number>();
+  const readOnce = (text: string): number => {
+    let value = values.get(text);
+    if (value === undefined) {
+      value = read(text);
+      values.set(text, value);
+    }
+    return value;
+  };
+  return (a, b) => {
+    const x = readOnce(a);
+    const y = readOnce(b);
+    if (Number.isNaN(x) || Number.isNaN(y)) {
+      if (Number.isNaN(x) && Number.isNaN(y)) return compareText(a, b);
+      return Number.isNaN(x) ? -1 : 1;
+    }
+    if (x < y) return -1;
+    return x > y ? 1 : 0;
+  };
+}
+
 /** A copy of `rows` in the order of `key`, ascending or descending; rows of equal keys in any order. */
 export function sortedBy<Row>(
   rows: readonly Row[],

@@ -1,5 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
+import { addLine, CHECKED_TITLE, openBasket, startStockCheck } from './basket';
 import { alertDialog, expect } from './fixtures';
+import { login } from './login';
+
+export const OPTIONS = {
+  changeLabel: 'Change label (Price will be updated by our customer service department)',
+  frontPocket: 'Add Front Pocket (Price will be updated by our customer service department)',
+  sleevePocket: 'Add Sleeve Pocket (Price will be updated by our customer service department)',
+} as const;
+
+/** Logs in, puts AB1234 S 2 and M 1 in the basket and runs the stock check up to its result. */
+export async function checkedBasket(page: Page, openApp: () => Promise<void>): Promise<Locator> {
+  await openApp();
+  await login(page);
+  await openBasket(page);
+  await addLine(page, 'AB1234', [
+    { size: 'S', quantity: '2' },
+    { size: 'M', quantity: '1' },
+  ]);
+  await startStockCheck(page);
+  const result = alertDialog(page, CHECKED_TITLE);
+  await expect(result).toBeVisible();
+  return result;
+}
 
 /** Goes on from the stock check's result to the confirmation screen and waits for its lines. */
 export async function openConfirmation(page: Page, result: Locator): Promise<Locator> {

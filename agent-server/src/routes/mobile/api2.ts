@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { agentForToken } from '../../http/agent.js';
 import { Fixed, sendError, sendJson, sendJsonText } from '../../http/replies.js';
 import { formBody, Limits } from '../../http/schema.js';
-import { formatCents } from '../../orders/money.js';
+import { pricedLines } from '../../orders/answers.js';
 import { resolveOrderText } from '../../orders/order_lines.js';
 
 interface Api2Body {
@@ -19,18 +19,7 @@ export async function api2Routes(app: FastifyInstance): Promise<void> {
       const agent = agentForToken(app, req.body.token);
       if (!agent) return sendError(reply, 401, 'Unknown token');
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);
-      const order = resolveOrderText(app.repos.items, req.body.code).flatMap((line) =>
-        line.variant
-          ? [
-              {
-                title: line.itemCode,
-                size: line.size,
-                quantity: String(line.quantity),
-                price: formatCents(line.variant.priceCents),
-              },
-            ]
-          : [],
-      );
+      const order = pricedLines(resolveOrderText(app.repos.items, req.body.code));
       return sendJson(reply, {
         customer_status: 'active',
         GST: String(app.settings.gstRate),

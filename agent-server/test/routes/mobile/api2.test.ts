@@ -42,6 +42,14 @@ describe('POST /mobile/api2.php', () => {
     expect(body.Shipping).toHaveLength(3);
   });
 
+  it('prices no unreadable line and keeps the readable ones of the same entry', async () => {
+    const server = await build();
+    const body = (
+      await server.post('/mobile/api2.php', { token: await server.login(), code: 'AB1234S-0, M-2, L|AB12-3|CD5678-x' })
+    ).json();
+    expect(body.order).toEqual([{ title: 'AB1234', size: 'M', quantity: '2', price: '29.90' }]);
+  });
+
   it('answers the GST setting as a whole number in a text', async () => {
     const server = await build({ GST_RATE: '8' });
     const body = (await server.post('/mobile/api2.php', { token: await server.login(), code: '' })).json();

@@ -1,10 +1,14 @@
 import { existsSync } from 'node:fs';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
 import { sendError } from './http/replies.js';
+import { securityHeaders } from './http/security_headers.js';
+import { registerThrottling } from './http/throttle.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { activateRoutes } from './routes/account/activate.js';
 import { resetPasswordRoutes } from './routes/account/reset_password.js';
@@ -73,18 +77,46 @@ function loggerOptions(settings: ServerSettings, given: BuildOptions['logger']) 
   };
 }
 
+/**
+ * Time-outs of the listening server, so that a client that sends slowly or stops half-way
+ * cannot hold a connection: the whole request (headers and body) must arrive within the
+ * request time-out, a connection that stays silent is closed after the connection time-out,
+ * and an idle kept-alive one after the keep-alive time-out. Node checks the first two on a
+ * timer, here every second, so they take effect within a second of their value.
+ */
+export function serverTimeouts(settings: ServerSettings) {
+  const { requestTimeoutMs, connectionTimeoutMs, keepAliveTimeoutMs } = settings;
+  return {
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: connectionTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(requestTimeoutMs, connectionTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+  };
+}
+
 /** Builds the stand-in agent server with every route, seeding a new database; `listen` is left to the caller. */
 export async function buildApp(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logger),
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(settings),
     // Answers compared as whole texts must not gain a trailing slash redirect or the like.
     routerOptions: { ignoreTrailingSlash: false },
   });
   const db = options.db ?? openDatabase(settings.dataDir);
   app.decorate('settings', settings);
   app.decorate('db', db);
-  app.decorate('repos', createRepositories(db));
+  app.decorate(
+    'repos',
+    createRepositories(db, {
+      tokenLifetimeDays: settings.tokenLifetimeDays,
+      activationLinkLifetimeDays: settings.activationLinkLifetimeDays,
+    }),
+  );
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
@@ -96,6 +128,11 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
   }
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(helmet, securityHeaders(settings));
+  // Answers and the app's files travel compressed to clients that accept it; brotli at a low
+  // level, which costs little more than gzip and compresses the app's JavaScript better.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+  await registerThrottling(app, settings);
 
   // One handler for what a route did not answer itself: a client fault keeps its 4xx, anything
   // else is a 500 with a well-formed body. Only the error's name and message are logged.

@@ -1,5 +1,6 @@
 import { initial } from './001_initial.js';
 import { agentsCatalogueOrders } from './002_agents_catalogue_orders.js';
+import { accountLinksByAgent } from './004_account_links_by_agent.js';
 
 export interface Migration {
   version: number;
@@ -8,4 +9,4 @@ export interface Migration {
 }
 
 /** Every schema migration, by number; a new one is appended, never edited once released. */
-export const migrations: Migration[] = [initial, agentsCatalogueOrders];
+export const migrations: Migration[] = [initial, agentsCatalogueOrders, accountLinksByAgent];

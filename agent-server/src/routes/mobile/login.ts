@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { sendJson } from '../../http/replies.js';
 import { formBody, Limits } from '../../http/schema.js';
+import { sendThrottled } from '../../http/throttle.js';
 import type { Agent } from '../../repositories/agents.js';
 import { verifyAgainstDecoy, verifyPassword } from '../../security/passwords.js';
+import { logActivationLink } from '../account/activation_link.js';
 
 interface LoginBody {
   UserName1: string;
@@ -46,13 +48,23 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       const login = req.body.UserName1.trim();
       const password = req.body.Pass1.trim();
       const agent = login === '' ? undefined : app.repos.agents.findByLogin(login);
-      const valid = agent ? await verifyPassword(password, agent.passwordHash) : await verifyAgainstDecoy(password);
+      const valid = await app.loginThrottle.attempt(req, login, () =>
+        agent ? verifyPassword(password, agent.passwordHash) : verifyAgainstDecoy(password),
+      );
+      if (typeof valid === 'object') {
+        req.log.info('login throttled');
+        return sendThrottled(reply, valid.retryAfter);
+      }
       if (!agent || !valid) {
         req.log.info('login refused');
         return sendJson(reply, { login: [record('false')] });
       }
       if (agent.status !== 'active') {
         req.log.info({ agentId: agent.id, status: agent.status }, 'login of an inactive account');
+        // Its activation link has expired: the right password earns a new one.
+        if (agent.status === 'pending' && !app.repos.accountLinks.hasOpen(agent.id, 'activation')) {
+          logActivationLink(app, req, agent.id, app.repos.accountLinks.create(agent.id, 'activation'));
+        }
         return sendJson(reply, { login: [record(STATUS_BY_ACCOUNT[agent.status], agent)] });
       }
       // The app sends "0" here and registers its push identifier later; a real one is kept.

@@ -3,6 +3,7 @@ import { Fixed, sendJsonText } from '../../http/replies.js';
 import { formBody, Limits } from '../../http/schema.js';
 import { hashPassword } from '../../security/passwords.js';
 import { sameSecret } from '../../security/secrets.js';
+import { logActivationLink } from '../account/activation_link.js';
 
 interface RegisterBody {
   code: string;
@@ -102,9 +103,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
       });
       if (!created) return sendJsonText(reply, Fixed.emailExist);
 
-      const link = `${app.settings.publicBase}/account/activate?token=${created.secret}`;
-      // No mail service here: the link goes to the log for the developer or a browser test to follow.
-      req.log.info({ agentId: created.agentId, link }, 'activation link');
+      logActivationLink(app, req, created.agentId, created.secret);
       return sendJsonText(reply, Fixed.done);
     },
   );

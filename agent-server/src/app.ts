@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -34,6 +35,25 @@ declare module 'fastify' {
 
 /** Largest request body accepted; an order of a thousand lines is far below it. */
 export const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Compression of answers and files for clients that accept it. Answers (the JSON of an order
+ * runs to a few hundred kilobytes) are compressed in one call at brotli's fastest level, which
+ * takes a fraction of a millisecond and still shrinks them twentyfold; a stream costs more than
+ * that. The app's files are compressed as streams, off the main thread, at a level that makes
+ * its scripts a fifth smaller again, as a browser loads them once and keeps them.
+ */
+const ANSWER_COMPRESSION = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  syncThreshold: 1024 * 1024,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
+const FILE_COMPRESSION = {
+  ...ANSWER_COMPRESSION,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  zlibOptions: { level: 6 },
+};
 
 /**
  * Fields whose values never reach the log. Request bodies and query strings are not logged at
@@ -129,9 +149,10 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(helmet, securityHeaders(settings));
-  // Answers and the app's files travel compressed to clients that accept it; brotli at a low
-  // level, which costs little more than gzip and compresses the app's JavaScript better.
-  await app.register(compress, { encodings: ['br', 'gzip'] });
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/app/') && route.compress === undefined) route.compress = FILE_COMPRESSION;
+  });
+  await app.register(compress, ANSWER_COMPRESSION);
   await registerThrottling(app, settings);
 
   // One handler for what a route did not answer itself: a client fault keeps its 4xx, anything

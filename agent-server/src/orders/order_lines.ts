@@ -21,7 +21,7 @@ export interface ResolvedLine {
   variant: Variant | undefined;
 }
 
-/** The sizes of one item of the range, looked up by size in capitals. */
+/** The sizes of one item of the range, looked up by size as the range writes it or in capitals. */
 interface ItemSizes {
   itemCode: string;
   /** The single size of an item without sizes, else undefined. */
@@ -34,6 +34,8 @@ function indexSizes(variants: Variant[]): ItemSizes {
   const only = variants.length === 1 && first.size === '' ? first : undefined;
   const bySize = new Map<string, Variant>();
   for (const v of variants) bySize.set(v.size.toUpperCase(), v);
+  // Sizes are mostly written as the range writes them: found without a change of case.
+  for (const v of variants) if (!bySize.has(v.size)) bySize.set(v.size, v);
   return { itemCode: first.itemCode, only, bySize };
 }
 
@@ -47,17 +49,22 @@ function lineOf(
   return { itemCode, size, quantity, quantityText, variant };
 }
 
+/** Whole numbers as texts, kept for the small quantities that most lines have. */
+const QUANTITY_TEXTS = Array.from({ length: 1000 }, (_, i) => String(i));
+const quantityText = (n: number) => QUANTITY_TEXTS[n] ?? String(n);
+
 function resolve(line: OrderTextLine, item: ItemSizes | undefined): ResolvedLine {
   if (!line.readable) return lineOf(line.itemCode, line.size ?? NO_SIZE, 0, line.quantity);
-  const quantityText = String(line.quantity);
-  if (!item) return lineOf(line.itemCode, line.size ?? NO_SIZE, line.quantity, quantityText);
+  const text = quantityText(line.quantity);
+  if (!item) return lineOf(line.itemCode, line.size ?? NO_SIZE, line.quantity, text);
   if (item.only) {
     // An item without sizes is ordered without one; a size named for it is not in the range.
     const variant = line.size === null ? item.only : undefined;
-    return lineOf(item.itemCode, line.size ?? NO_SIZE, line.quantity, quantityText, variant);
+    return lineOf(item.itemCode, line.size ?? NO_SIZE, line.quantity, text, variant);
   }
-  const variant = line.size === null ? undefined : item.bySize.get(line.size.toUpperCase());
-  return lineOf(item.itemCode, variant?.size ?? line.size ?? NO_SIZE, line.quantity, quantityText, variant);
+  const variant =
+    line.size === null ? undefined : (item.bySize.get(line.size) ?? item.bySize.get(line.size.toUpperCase()));
+  return lineOf(item.itemCode, variant?.size ?? line.size ?? NO_SIZE, line.quantity, text, variant);
 }
 
 /**
@@ -66,11 +73,18 @@ function resolve(line: OrderTextLine, item: ItemSizes | undefined): ResolvedLine
  */
 export function resolveOrderText(items: ItemsRepository, text: string): ResolvedLine[] {
   const lines = parseOrderText(text);
-  const codes = new Set<string>();
-  for (const line of lines) if (line.readable) codes.add(line.itemCode.toUpperCase());
-  const range = new Map<string, ItemSizes>();
-  for (const [code, variants] of items.variantsOfEach([...codes])) range.set(code, indexSizes(variants));
-  return lines.map((line) => resolve(line, line.readable ? range.get(line.itemCode.toUpperCase()) : undefined));
+  // Item codes as written, each with its code in capitals: most lines repeat a code already seen.
+  const written = new Map<string, string>();
+  for (const line of lines) {
+    if (line.readable && !written.has(line.itemCode)) written.set(line.itemCode, line.itemCode.toUpperCase());
+  }
+  const range = items.variantsOfEach([...new Set(written.values())]);
+  const sizes = new Map<string, ItemSizes | undefined>();
+  for (const [code, upper] of written) {
+    const variants = range.get(upper);
+    sizes.set(code, variants ? indexSizes(variants) : undefined);
+  }
+  return lines.map((line) => resolve(line, line.readable ? sizes.get(line.itemCode) : undefined));
 }
 
 /** A priced line with the part of its quantity that the stock covers. */

@@ -3,8 +3,9 @@
  * characters followed by size entries separated by commas, each a size, "-" and a quantity
  * ("AB1234S-10, M-5"). An item without sizes leaves the size empty or writes "Free" ("CD5678-3").
  *
- * The text comes from outside and may be half a megabyte long, so it is read with splits, trims
- * and index searches only: every step is linear in the text, none can backtrack.
+ * The text comes from outside and may be half a megabyte long, so it is read in one pass over
+ * its characters, with searches that only move forward and never past the part they search:
+ * every step is linear in the text and nothing can backtrack.
  */
 
 /** An item, size and quantity read from an order text. */
@@ -39,60 +40,118 @@ export const ITEM_CODE_LENGTH = 6;
 /** Largest quantity read from one size entry; anything larger is a typing slip, not an order. */
 export const MAX_QUANTITY = 1_000_000;
 
+const COMMA = 44;
+const DASH = 45;
+
+/** The characters that `String.prototype.trim` removes, so that trimming here reads the same. */
+function isBlank(c: number): boolean {
+  if (c < 128) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
 const isDigit = (c: number) => c >= 48 && c <= 57;
 const isCodeChar = (c: number) => isDigit(c) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
 
-function isItemCode(text: string): boolean {
-  if (text.length !== ITEM_CODE_LENGTH) return false;
-  for (let i = 0; i < text.length; i++) if (!isCodeChar(text.charCodeAt(i))) return false;
-  return true;
+// The reading below works on index ranges of the one text, [from, to), so that nothing is
+// allocated for a part until a line keeps it.
+
+/** The start of [from, to) once leading blanks are left out. */
+function skipBlanks(text: string, from: number, to: number): number {
+  while (from < to && isBlank(text.charCodeAt(from))) from++;
+  return from;
 }
 
-/** A whole number from 1 to MAX_QUANTITY written in decimal digits, or undefined. */
-function readQuantity(text: string): number | undefined {
-  if (text === '') return undefined;
-  for (let i = 0; i < text.length; i++) if (!isDigit(text.charCodeAt(i))) return undefined;
-  const n = Number(text);
+/** The end of [from, to) once trailing blanks are left out. */
+function dropBlanks(text: string, from: number, to: number): number {
+  while (to > from && isBlank(text.charCodeAt(to - 1))) to--;
+  return to;
+}
+
+/** Index of the first `c` in [from, to), or `to`; never looks past `to`. */
+function find(text: string, c: number, from: number, to: number): number {
+  while (from < to && text.charCodeAt(from) !== c) from++;
+  return from;
+}
+
+/** [from, to) trimmed, as a text. */
+function trimmed(text: string, from: number, to: number): string {
+  const start = skipBlanks(text, from, to);
+  return text.slice(start, dropBlanks(text, start, to));
+}
+
+/** [from, to) trimmed, as a size: null for none, that is empty or "Free" in any case. */
+function sizeOf(text: string, from: number, to: number): string | null {
+  const size = trimmed(text, from, to);
+  return size === '' || (size.length === 4 && size.toLowerCase() === 'free') ? null : size;
+}
+
+/** [from, to) trimmed, as a whole number from 1 to MAX_QUANTITY in decimal digits, or undefined. */
+function quantityOf(text: string, from: number, to: number): number | undefined {
+  from = skipBlanks(text, from, to);
+  to = dropBlanks(text, from, to);
+  if (from === to) return undefined;
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i);
+    if (!isDigit(c)) return undefined;
+    // Past the largest quantity the rest need only be digits.
+    if (n <= MAX_QUANTITY) n = n * 10 + (c - 48);
+  }
   return n >= 1 && n <= MAX_QUANTITY ? n : undefined;
 }
 
-const sizeOf = (text: string) => (text === '' || text.toLowerCase() === 'free' ? null : text);
-
-function unreadable(itemCode: string, sizeEntry: string): UnreadableLine {
-  const dash = sizeEntry.indexOf('-');
-  const size = dash < 0 ? sizeEntry : sizeEntry.slice(0, dash);
-  const quantity = dash < 0 ? '' : sizeEntry.slice(dash + 1);
-  return { readable: false, itemCode, size: sizeOf(size.trim()), quantity: quantity.trim() };
+/** A size and a quantity that cannot be read: split at the first "-", each part as written. */
+function unreadable(itemCode: string, text: string, from: number, to: number): UnreadableLine {
+  const dash = find(text, DASH, from, to);
+  const quantity = dash < to ? trimmed(text, dash + 1, to) : '';
+  return { readable: false, itemCode, size: sizeOf(text, from, dash), quantity };
 }
 
 /** One size entry of a readable item code: a size, "-" and a whole quantity, blanks allowed around each. */
-function readSizeEntry(itemCode: string, entry: string): OrderTextLine {
-  const dash = entry.indexOf('-');
-  if (dash >= 0) {
-    const quantity = readQuantity(entry.slice(dash + 1).trim());
-    if (quantity !== undefined) {
-      return { readable: true, itemCode, size: sizeOf(entry.slice(0, dash).trim()), quantity };
-    }
+function readSizeEntry(itemCode: string, text: string, from: number, to: number): OrderTextLine {
+  const dash = find(text, DASH, from, to);
+  if (dash < to) {
+    const quantity = quantityOf(text, dash + 1, to);
+    if (quantity !== undefined) return { readable: true, itemCode, size: sizeOf(text, from, dash), quantity };
   }
-  return unreadable(itemCode, entry);
+  return unreadable(itemCode, text, from, to);
 }
 
-function readEntry(entry: string, into: OrderTextLine[]): void {
-  const dash = entry.indexOf('-');
-  const codeEnd = Math.min(ITEM_CODE_LENGTH, dash < 0 ? entry.length : dash);
-  const itemCode = entry.slice(0, codeEnd);
-  const rest = entry.slice(codeEnd);
+/** One entry, already trimmed and not empty. */
+function readEntry(text: string, from: number, to: number, into: OrderTextLine[]): void {
+  let codeEnd = Math.min(from + ITEM_CODE_LENGTH, to);
+  let wellFormed = codeEnd - from === ITEM_CODE_LENGTH;
+  for (let i = from; i < codeEnd; i++) {
+    const c = text.charCodeAt(i);
+    if (c === DASH) {
+      codeEnd = i;
+      wellFormed = false;
+    } else if (!isCodeChar(c)) wellFormed = false;
+  }
   // Without an item code the sizes cannot be told apart: the entry is answered as one line.
-  if (!isItemCode(itemCode)) {
-    into.push(unreadable(itemCode.trim(), rest));
+  if (!wellFormed) {
+    into.push(unreadable(trimmed(text, from, codeEnd), text, codeEnd, to));
     return;
   }
+  const itemCode = text.slice(from, codeEnd);
   const before = into.length;
-  for (const piece of rest.split(',')) {
-    const sizeEntry = piece.trim();
-    if (sizeEntry !== '') into.push(readSizeEntry(itemCode, sizeEntry));
+  for (let start = codeEnd; start <= to; ) {
+    const comma = find(text, COMMA, start, to);
+    const first = skipBlanks(text, start, comma);
+    if (first < comma) into.push(readSizeEntry(itemCode, text, first, dropBlanks(text, first, comma)));
+    start = comma + 1;
   }
-  if (into.length === before) into.push(unreadable(itemCode, ''));
+  if (into.length === before) into.push(unreadable(itemCode, text, to, to));
 }
 
 /**
@@ -101,9 +160,14 @@ function readEntry(entry: string, into: OrderTextLine[]): void {
  */
 export function parseOrderText(text: string): OrderTextLine[] {
   const lines: OrderTextLine[] = [];
-  for (const raw of text.split('|')) {
-    const entry = raw.trim();
-    if (entry !== '') readEntry(entry, lines);
+  let start = 0;
+  while (start <= text.length) {
+    // Each search starts where the last one stopped, so the text is searched once in all.
+    let bar = text.indexOf('|', start);
+    if (bar < 0) bar = text.length;
+    const first = skipBlanks(text, start, bar);
+    if (first < bar) readEntry(text, first, dropBlanks(text, first, bar), lines);
+    start = bar + 1;
   }
   return lines;
 }

@@ -36,21 +36,15 @@ describe('access tokens', () => {
     expect(await works(server, tablet)).toBe(true);
   });
 
-  it('stops a token once its lifetime since the login has passed', async () => {
-    const server = await build();
+  it.each([
+    ['the default of 30 days', {}, 30],
+    ['the setting', { TOKEN_LIFETIME_DAYS: '90' }, 90],
+  ])('stops a token once its lifetime since the login has passed: %s', async (_label, env, days) => {
+    const server = await build(env);
     const token = await server.login();
-    age(server, 29);
+    age(server, days - 1);
     expect(await works(server, token)).toBe(true);
     age(server, 1);
-    expect(await works(server, token)).toBe(false);
-  });
-
-  it('counts the lifetime in days from the setting', async () => {
-    const server = await build({ TOKEN_LIFETIME_DAYS: '90' });
-    const token = await server.login();
-    age(server, 89);
-    expect(await works(server, token)).toBe(true);
-    age(server, 2);
     expect(await works(server, token)).toBe(false);
   });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { Fixed, sendError, sendJson, sendJsonText } from '../../http/replies.js';
+import { Fixed, sendError, sendJsonText } from '../../http/replies.js';
 import { formBody, Limits } from '../../http/schema.js';
-import { stockLines } from '../../orders/answers.js';
+import { stockAnswerJson } from '../../orders/answers.js';
 import { resolveOrderText } from '../../orders/order_lines.js';
 import { sameSecret } from '../../security/secrets.js';
 
@@ -21,7 +21,7 @@ export async function api1Routes(app: FastifyInstance): Promise<void> {
       }
       const lines = resolveOrderText(app.repos.items, req.body.q);
       if (lines.length === 0) return sendJsonText(reply, Fixed.emptyOrder);
-      return sendJson(reply, { order: stockLines(lines) });
+      return sendJsonText(reply, stockAnswerJson(lines));
     },
   );
 }

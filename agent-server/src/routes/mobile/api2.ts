@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { agentForToken } from '../../http/agent.js';
-import { Fixed, sendError, sendJson, sendJsonText } from '../../http/replies.js';
+import { Fixed, sendError, sendJsonText } from '../../http/replies.js';
 import { formBody, Limits } from '../../http/schema.js';
-import { pricedLines } from '../../orders/answers.js';
+import { priceAnswerJson } from '../../orders/answers.js';
 import { resolveOrderText } from '../../orders/order_lines.js';
 
 interface Api2Body {
@@ -19,13 +19,8 @@ export async function api2Routes(app: FastifyInstance): Promise<void> {
       const agent = agentForToken(app, req.body.token);
       if (!agent) return sendError(reply, 401, 'Unknown token');
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);
-      const order = pricedLines(resolveOrderText(app.repos.items, req.body.code));
-      return sendJson(reply, {
-        customer_status: 'active',
-        GST: String(app.settings.gstRate),
-        order,
-        Shipping: app.repos.addresses.listFor(agent.id),
-      });
+      const lines = resolveOrderText(app.repos.items, req.body.code);
+      return sendJsonText(reply, priceAnswerJson(app.settings.gstRate, lines, app.repos.addresses.listFor(agent.id)));
     },
   );
 }

@@ -93,6 +93,24 @@ describe('POST /mobile/api1.php', () => {
     expect((await check(basket)).json().order).toEqual(first);
   });
 
+  it('writes texts as written with quotes, backslashes, control characters and other scripts, as JSON.stringify would', async () => {
+    const q = 'AB1234 "S"\\-x\u0001|交叉\u2028T恤-😀|AB1234L-2|AB1234 \u00e9t\u00e9-1';
+    const res = await check(q);
+    const order = res.json().order;
+    expect(res.body).toBe(JSON.stringify({ order }));
+    expect(order).toEqual([
+      row('AB1234', '"S"\\', 'x\u0001', 'Unavailbale'),
+      row('交叉\u2028T恤', 'Free', '😀', 'Unavailbale'),
+      row('AB1234', 'L', '2', 'Yes'),
+      row('AB1234', 'été', '1', 'Unavailbale'),
+    ]);
+  });
+
+  it('lets lines written in small and capital letters share the stock of one size', async () => {
+    const order = (await check('ab1234xl-20|AB1234Xl-5|AB1234XL-1')).json().order;
+    expect(order.map((l: { stock_available: string }) => l.stock_available)).toEqual(['Yes', 'Yes', 'No']);
+  });
+
   it('takes no stock for an unreadable line', async () => {
     const order = (await check('AB1234XL-x|AB1234XL-25')).json().order;
     expect(order.map((l: { stock_available: string }) => l.stock_available)).toEqual(['Unavailbale', 'Yes']);

@@ -1,0 +1,124 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { build } from '../helpers/build.js';
+
+/** A stand-in for the app's web build: a page and a script large enough to be worth compressing. */
+function appBuild(): { dir: string; script: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'zd-app-dist-'));
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }));
+  mkdirSync(join(dir, 'assets'));
+  const script = Array.from({ length: 4000 }, (_, i) => `export const line${i} = ${i} * 2;\n`).join('');
+  writeFileSync(join(dir, 'assets', 'index-1.js'), script);
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="./assets/index-1.js"></script>');
+  return { dir, script };
+}
+
+/** The directives of a Content-Security-Policy header by name. */
+const directives = (header: string | string[] | number | undefined) =>
+  new Map(
+    String(header)
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .filter((d) => d[0] !== '')
+      .map(([name, ...values]) => [name!, values]),
+  );
+
+const PAGES: [string, string, string?][] = [
+  ['the app', 'GET', '/app/'],
+  ['a script of the app', 'GET', '/app/assets/index-1.js'],
+  ['the website', 'GET', '/'],
+  ['an account page', 'GET', '/account/activate?token=x'],
+  ['the help document', 'GET', '/mobile-help.pdf'],
+  ['a JSON answer', 'GET', '/mobile/check_version.php'],
+  ['an error', 'POST', '/mobile/api1.php'],
+  ['an unknown path', 'GET', '/nowhere'],
+];
+
+describe('security headers', () => {
+  it.each(PAGES)('are sent with %s', async (_label, method, url) => {
+    const server = await build({ APP_DIST: appBuild().dir });
+    const res = await server.app.inject({ method: method as 'GET' | 'POST', url: url! });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    const csp = directives(res.headers['content-security-policy']);
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
+  });
+
+  it('let the web build run its own scripts and WebAssembly but no inline script', async () => {
+    const server = await build({ APP_DIST: appBuild().dir });
+    const csp = directives(
+      (await server.app.inject({ method: 'GET', url: '/app/' })).headers['content-security-policy'],
+    );
+    expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(csp.get('frame-src')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(csp.has('upgrade-insecure-requests')).toBe(false);
+  });
+
+  it('let the origins of the setting frame the pages too', async () => {
+    const server = await build({ FRAME_ANCESTORS: 'capacitor://localhost https://localhost' });
+    const csp = directives((await server.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'", 'capacitor://localhost', 'https://localhost']);
+  });
+});
+
+describe('compression', () => {
+  it.each([
+    ['br', 'gzip, deflate, br', brotliDecompressSync],
+    ['gzip', 'gzip, deflate', gunzipSync],
+  ])('sends the app scripts as %s to a client that accepts it', async (encoding, accept, decode) => {
+    const app = appBuild();
+    const server = await build({ APP_DIST: app.dir });
+    const res = await server.app.inject({
+      method: 'GET',
+      url: '/app/assets/index-1.js',
+      headers: { 'accept-encoding': accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(app.script.length / 4);
+    expect(decode(res.rawPayload).toString('utf8')).toBe(app.script);
+  });
+
+  it('sends the scripts as they are to a client that accepts no compression', async () => {
+    const app = appBuild();
+    const server = await build({ APP_DIST: app.dir });
+    const res = await server.app.inject({ method: 'GET', url: '/app/assets/index-1.js' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(app.script);
+  });
+
+  it('compresses a large JSON answer without changing a character of it', async () => {
+    const server = await build();
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const payload = new URLSearchParams({ code: 'ZDSTK0001', q: 'AB1234S-1|CD5678-2|'.repeat(200) }).toString();
+    const plain = await server.app.inject({ method: 'POST', url: '/mobile/api1.php', headers: form, payload });
+    const packed = await server.app.inject({
+      method: 'POST',
+      url: '/mobile/api1.php',
+      headers: { ...form, 'accept-encoding': 'gzip' },
+      payload,
+    });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+  });
+
+  it('leaves the short fixed answers as they are', async () => {
+    const server = await build();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/mobile/api1.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': 'gzip, br' },
+      payload: 'code=ZDSTK0001&q=',
+    });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe('{"order":[]}');
+  });
+});

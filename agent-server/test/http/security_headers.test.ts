@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { build } from '../helpers/build.js';
+import { build, PUBLIC_BASE } from '../helpers/build.js';
 
 /** A stand-in for the app's web build: a page and a script large enough to be worth compressing. */
 function appBuild(): { dir: string; script: string } {
@@ -32,6 +32,9 @@ const PAGES: [string, string, string?][] = [
   ['the website', 'GET', '/'],
   ['an account page', 'GET', '/account/activate?token=x'],
   ['the help document', 'GET', '/mobile-help.pdf'],
+  ['a catalogue file', 'GET', '/catalogue/files/teamwear-catalogue.pdf'],
+  ['a catalogue picture', 'GET', '/catalogue/pictures/season.svg'],
+  ['a refused document address', 'GET', '/mobile/view_invoice.php?code=x&file=INV1.pdf'],
   ['a JSON answer', 'GET', '/mobile/check_version.php'],
   ['an error', 'POST', '/mobile/api1.php'],
   ['an unknown path', 'GET', '/nowhere'],
@@ -56,7 +59,8 @@ describe('security headers', () => {
     );
     expect(csp.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
-    expect(csp.get('frame-src')).toEqual(["'self'"]);
+    // The news feed shows the maker's site and the other site it links to.
+    expect(csp.get('frame-src')).toEqual(["'self'", PUBLIC_BASE, server.settings.fundSiteBase]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
   });
@@ -65,6 +69,69 @@ describe('security headers', () => {
     const server = await build({ FRAME_ANCESTORS: 'capacitor://localhost https://localhost' });
     const csp = directives((await server.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
     expect(csp.get('frame-ancestors')).toEqual(["'self'", 'capacitor://localhost', 'https://localhost']);
+  });
+
+  it('let the documents an agent opens in a browser tab be framed by no other site', async () => {
+    const server = await build();
+    const token = await server.login();
+    const [first] = (
+      await server.post('/mobile/get_invoice.php', { token, datefrom: '2000-01-01', dateto: '2100-12-31' })
+    ).json().Invoice as { InvNO: string; Code: string }[];
+    const [month] = (await server.post('/mobile/get_statement.php', { token })).json().statement as {
+      link: string;
+      code: string;
+    }[];
+    for (const address of [
+      `/mobile/view_invoice.php?code=${first!.Code}&file=${first!.InvNO}.pdf`,
+      `${new URL(month!.link).pathname}${new URL(month!.link).search}&code=${month!.code}`,
+    ]) {
+      const res = await server.app.inject({ method: 'GET', url: address, headers: { 'accept-encoding': 'gzip, br' } });
+      expect(res.statusCode, address).toBe(200);
+      expect(res.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+      expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(directives(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"]);
+    }
+  });
+});
+
+describe('security headers of the other site', () => {
+  const fundPage = async (env: Record<string, string> = {}, path = '/') => {
+    const server = await build(env);
+    const host = new URL(server.settings.fundSiteBase).host;
+    const res = await server.app.inject({ method: 'GET', url: path, headers: { host } });
+    expect(res.body).toContain('Community Sports Fund');
+    return res;
+  };
+
+  it.each(['/', '/grants'])('let the app frame %s from its own origin, which is not the other site’s', async (path) => {
+    const res = await fundPage({}, path);
+    const csp = directives(res.headers['content-security-policy']);
+    expect(csp.get('frame-ancestors')).toEqual(["'self'", PUBLIC_BASE]);
+    // X-Frame-Options cannot name another origin: it would forbid what frame-ancestors allows.
+    expect(res.headers['x-frame-options']).toBeUndefined();
+    expect(csp.get('default-src')).toEqual(["'self'"]);
+    expect(csp.get('object-src')).toEqual(["'none'"]);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('let the origins of the setting frame it too', async () => {
+    const res = await fundPage({ FRAME_ANCESTORS: 'capacitor://localhost https://localhost' });
+    expect(directives(res.headers['content-security-policy']).get('frame-ancestors')).toEqual([
+      "'self'",
+      PUBLIC_BASE,
+      'capacitor://localhost',
+      'https://localhost',
+    ]);
+  });
+
+  it("keep the maker's pages framed by their own origin only", async () => {
+    const server = await build();
+    const res = await server.app.inject({ method: 'GET', url: '/', headers: { host: new URL(PUBLIC_BASE).host } });
+    expect(res.body).toContain('Zandrel');
+    expect(directives(res.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"]);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
   });
 });
 

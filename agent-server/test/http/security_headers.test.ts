@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { build, PUBLIC_BASE } from '../helpers/build.js';
+import { placement } from '../helpers/forms.js';
 
 /** A stand-in for the app's web build: a page and a script large enough to be worth compressing. */
 function appBuild(): { dir: string; script: string } {
@@ -174,6 +175,52 @@ describe('compression', () => {
     });
     expect(packed.headers['content-encoding']).toBe('gzip');
     expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+  });
+
+  it.each([
+    ['/mobile/get_order_history.php', {}],
+    ['/mobile/get_statement.php', {}],
+    ['/mobile/catalog_api.php', {}],
+  ])('compresses the answer of %s without changing a character of it', async (url, fields) => {
+    const server = await build();
+    const token = await server.login();
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const payload = new URLSearchParams({ token, ...fields }).toString();
+    const plain = await server.app.inject({ method: 'POST', url, headers: form, payload });
+    const packed = await server.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...form, 'accept-encoding': 'br' },
+      payload,
+    });
+    expect(plain.statusCode).toBe(200);
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
+  });
+
+  it('keeps the raw line breaks of an order view through compression', async () => {
+    const server = await build();
+    const token = await server.login();
+    const code = Array.from({ length: 30 }, (_, i) => `TE100${(i % 5) + 1}${['S', 'M', 'L'][i % 3]}-${i + 1}`).join(
+      '|',
+    );
+    await server.post('/mobile/place2.php', placement(token, { code, ShipCode: 'JST-HQ' }));
+    const { id } = server.app.db.prepare('SELECT web_order_id AS id FROM orders ORDER BY id DESC LIMIT 1').get() as {
+      id: string;
+    };
+    const ask = (headers: Record<string, string>) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/mobile/view_order2.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: new URLSearchParams({ token, id }).toString(),
+      });
+    const plain = await ask({});
+    const packed = await ask({ 'accept-encoding': 'gzip' });
+    expect(plain.statusCode).toBe(200);
+    expect(plain.body).toContain('Seksyen 13\r\nOff Jalan Templer');
+    expect(packed.headers['content-encoding']).toBe('gzip');
     expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);
   });
 

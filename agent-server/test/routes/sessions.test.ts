@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { build, logLine, type TestServer } from '../helpers/build.js';
-import { registration } from '../helpers/forms.js';
+import { placement, registration } from '../helpers/forms.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -83,6 +83,58 @@ describe('access tokens', () => {
     const token = await server.login();
     await server.post('/forgot.php', { code: 'ZDREG0001', email: 'demo@example.com' });
     expect(await works(server, token)).toBe(true);
+  });
+});
+
+/** The web order id of one of the demo agent's seeded orders. */
+const demoOrder = (server: TestServer) =>
+  (
+    server.app.db
+      .prepare("SELECT o.web_order_id AS id FROM orders o JOIN agents a ON a.id = o.agent_id WHERE a.username = 'demo'")
+      .get() as { id: string }
+  ).id;
+
+/** Every request that acts for the agent of its token, with the rest of its form. */
+const AGENT_REQUESTS: [string, (server: TestServer) => Record<string, string>][] = [
+  ['/mobile/api2.php', () => ({ code: 'AB1234S-1' })],
+  ['/mobile/place2.php', () => Object.fromEntries(placement('').slice(1))],
+  ['/mobile/update_token.php', () => ({ push_id: 'device-push-id' })],
+  ['/mobile/get_order_history.php', () => ({})],
+  ['/mobile/view_order2.php', (server) => ({ id: demoOrder(server) })],
+  ['/mobile/get_statement.php', () => ({})],
+  ['/mobile/get_invoice.php', () => ({ datefrom: '2000-01-01', dateto: '2100-12-31' })],
+  ['/mobile/catalog_api.php', () => ({})],
+];
+
+describe('requests that act for an agent', () => {
+  const ask = (server: TestServer, url: string, token: string, form: Record<string, string>) =>
+    server.post(url, { token, ...form }).then((r) => ({ status: r.statusCode, body: r.body }));
+
+  it.each(AGENT_REQUESTS)('%s answers an expired token as an unknown one', async (url, fields) => {
+    const server = await build();
+    const token = await server.login();
+    const form = fields(server);
+    const unknown = await ask(server, url, 'forged-token', form);
+    age(server, 29);
+    expect(await ask(server, url, token, form)).not.toEqual(unknown);
+    age(server, 1);
+    expect(await ask(server, url, token, form)).toEqual(unknown);
+  });
+
+  it.each(AGENT_REQUESTS)('%s answers a token ended by a password reset as an unknown one', async (url, fields) => {
+    const server = await build();
+    const token = await server.login();
+    const form = fields(server);
+    const unknown = await ask(server, url, 'forged-token', form);
+    expect(await ask(server, url, token, form)).not.toEqual(unknown);
+    await server.post('/forgot.php', { code: 'ZDREG0001', email: 'demo@example.com' });
+    const secret = links(server, 'password reset link')[0]!.searchParams.get('token')!;
+    await server.post('/account/reset-password', {
+      token: secret,
+      password: 'fresh-start-9',
+      password2: 'fresh-start-9',
+    });
+    expect(await ask(server, url, token, form)).toEqual(unknown);
   });
 });
 

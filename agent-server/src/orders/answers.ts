@@ -1,3 +1,4 @@
+import { AVAILABLE, type Availability, NOT_AVAILABLE, UNAVAILABLE } from '../domain.js';
 import type { Variant } from '../repositories/items.js';
 import { formatCents } from './money.js';
 import { allocateStock, type ResolvedLine } from './order_lines.js';
@@ -12,6 +13,12 @@ import { allocateStock, type ResolvedLine } from './order_lines.js';
  */
 
 const json = (text: string) => JSON.stringify(text);
+
+/** The end of a stock-check line from its availability on, written once for all lines. */
+const availability = (value: Availability) => `"stock_available":${json(value)}}`;
+const COVERED = `",${availability(AVAILABLE)}`;
+const SHORT = `",${availability(NOT_AVAILABLE)}`;
+const NOT_IN_RANGE = availability(UNAVAILABLE);
 
 /** The start of a line of this size of the range, up to the opening quote of its quantity. */
 function linePrefix(prefixes: Map<Variant, string>, line: ResolvedLine, variant: Variant): string {
@@ -42,10 +49,10 @@ export function stockAnswerJson(lines: ResolvedLine[]): string {
       // A readable line's quantity is digits only: nothing in it needs escaping.
       out += linePrefix(prefixes, line, a.variant);
       out += line.quantityText;
-      out += a.short === 0 ? '","stock_available":"Yes"}' : '","stock_available":"No"}';
+      out += a.short === 0 ? COVERED : SHORT;
     } else {
       out += `{"title":${json(line.itemCode)},"size":${json(line.size)},"quantity":${json(line.quantityText)},`;
-      out += '"stock_available":"Unavailbale"}';
+      out += NOT_IN_RANGE;
     }
   }
   return `${out}]}`;

@@ -1,12 +1,12 @@
-import { demoItems } from '../dist/db/seed/demo_data.js';
+import { allDemoItems } from '../dist/db/seed/demo_data.js';
 
 /**
  * An order text of `entries` entries of one size each, as a basket of that many lines sends it:
- * every size of the demo range in turn, quantities 1 to 9, and one entry in twenty an item code
- * the range does not have (each a different one, so each costs a look-up).
+ * every size of the whole seeded demo range in turn, quantities 1 to 9, and one entry in twenty
+ * an item code the range does not have (each a different one, so each costs a look-up).
  */
 export function orderText(entries) {
-  const sizes = demoItems.flatMap((item) => item.variants.map((v) => `${item.code}${v.size}`));
+  const sizes = allDemoItems.flatMap((item) => item.variants.map((v) => `${item.code}${v.size}`));
   const parts = [];
   for (let i = 0; i < entries; i++) {
     const quantity = (i % 9) + 1;

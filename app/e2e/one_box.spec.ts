@@ -189,6 +189,21 @@ test.describe('one-box order entry', () => {
     await page.context().setOffline(false);
   });
 
+  test('after a logout from its menu and a new login the page starts empty', async ({ page }) => {
+    await orderBox(page).fill('AB1234S-1');
+    await checkOrder(page);
+    await page.locator('#obm-page').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menu').getByRole('button', { name: 'Log Out' }).click();
+    await alertDialog(page, 'Log Out').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('#login-page')).toBeVisible();
+    expect((await storedPrefs(page)).obmInput).toBeUndefined();
+    await login(page);
+    await expect(page.locator('#obm-page')).toBeInViewport();
+    await expect(orderBox(page)).toHaveValue('');
+    await expect(page.locator('#obm-page')).toContainText(NO_RESULT);
+    await expect(oneBoxButton(page, 'Confirm')).toHaveCount(0);
+  });
+
   test('explains the entry format from the example button', async ({ page }) => {
     await page.locator('#obm-page').getByRole('button', { name: 'Example' }).click();
     const example = alertDialog(page, 'Example');

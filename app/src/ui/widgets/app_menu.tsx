@@ -7,11 +7,16 @@ import { pushScreen, Routes } from '../../nav/navigator';
 import { _onLogoutButtonPressed } from './logout';
 import { _launchInBrowser } from './zandrel_api';
 
+/** Opens the order history on top of the current screen. */
+export async function navi_toOrderHistoryPage(): Promise<void> {
+  await pushScreen(Routes.orderHistory);
+}
+
 /** The title-bar menu shared by the one-box page and the basket list, by entry value. */
 export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: { deletePushToken: boolean }): Promise<void> {
   switch (value) {
     case 1:
-      await pushScreen(Routes.orderHistory);
+      await navi_toOrderHistoryPage();
       return;
     case 2:
       await pushScreen(Routes.settings);

@@ -101,6 +101,9 @@ export function basketOrderText(rows: unknown): string {
   return text;
 }
 
+/** The stock check's toasts may run on over the confirmation screen its answer leads to. */
+const STOCK_CHECK_TOAST = { runsOn: true } as const;
+
 /** What one stock check found: lines answered "Yes", and a line of text for each of the others. */
 export interface CheckTally {
   availableCount: number;
@@ -121,7 +124,7 @@ export function check_available_text(
   }
   const key = stockAvailable === UNAVAILABLE ? 'unavailable' : 'not_available';
   const text = `${tr(key)}: ${title} ${size} ${quantity}`;
-  showBottomToast(text);
+  showBottomToast(text, STOCK_CHECK_TOAST);
   tally.problemText += `${text}\n`;
 }
 
@@ -245,7 +248,7 @@ export function useOrderListState() {
         const tally: CheckTally = { availableCount: 0, problemText: '' };
         const response = await sendStockCheck(text);
         if (!response.ok) {
-          showBottomToast(tr('check_your_internet_connection'));
+          showBottomToast(tr('check_your_internet_connection'), STOCK_CHECK_TOAST);
           return;
         }
         const answered = readStockResponse(response);
@@ -265,7 +268,7 @@ export function useOrderListState() {
           .catch((err: unknown) => console.debug('updateListViewData Error: ', err));
       } catch (err) {
         console.debug('updateListViewData Error: ', err);
-        showBottomToast(tr('something_went_wrong'));
+        showBottomToast(tr('something_went_wrong'), STOCK_CHECK_TOAST);
         // The basket is as it was; show it again.
         if (dropped) void updateListView();
       }

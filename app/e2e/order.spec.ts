@@ -13,7 +13,16 @@ import {
   withServerDb,
 } from './support/basket';
 import { chooseAddress, openConfirmation, sendAndConfirm, sendButton } from './support/confirm';
-import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
+import {
+  alertDialog,
+  expect,
+  noDialogShown,
+  pressBack,
+  snap,
+  storedPrefs,
+  tapOutsideDialog,
+  test,
+} from './support/fixtures';
 import { login, quietMoment, recordRequests } from './support/login';
 
 const ORDER_TEXT = 'AB1234S-2, M-1|';
@@ -123,7 +132,7 @@ test.describe('order confirmation and placement', () => {
     await expect(sendButton(screen, true)).toBeDisabled();
     await snap(page, 'order-sent');
     // A fixed dialog: neither a tap outside nor the back action closes it.
-    await page.mouse.click(3, 422);
+    await tapOutsideDialog(page, 3, 422);
     await pressBack(page);
     await quietMoment(page);
     await expect(done).toBeVisible();
@@ -271,5 +280,33 @@ test.describe('offline at send time', () => {
     await expect(page.locator('#home-page')).toBeVisible();
     expect(orderCount(server)).toBe(before + 1);
     expect(latestOrder(server).order).toMatchObject({ ship_code: 'JST-JB', order_text: 'AB1234S-2|AB1234M-1|' });
+  });
+});
+
+test.describe('double tap', () => {
+  test('a double tap on the send button leaves open the question its first tap opened', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const before = orderCount(server);
+    const screen = await openConfirmation(page, await checkedBasket(page, openApp));
+    await chooseAddress(page, screen, 'JST-HQ');
+    const box = await sendButton(screen).boundingBox();
+    if (!box) throw new Error('the send button is not shown');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Two taps at the same spot; the second lands where the question's backdrop now lies.
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await quietMoment(page);
+    const ask = alertDialog(page, 'Zandrel');
+    await expect(ask).toHaveCount(1);
+    await expect(ask).toContainText('Confirm Order');
+
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('#home-page')).toBeVisible();
+    expect(orderCount(server)).toBe(before + 1);
   });
 });

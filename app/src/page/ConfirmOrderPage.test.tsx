@@ -7,7 +7,7 @@ import { pushScreen, Routes } from '../nav/navigator';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
-import { dialog, everyItem, labelled, pressDialogButton, settle as settleFor } from '../testing/ui';
+import { dialog, everyItem, labelled, pressDialogButton, settle as settleFor, tapBackdrop } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { PLACE_PATH, PRICE_PATH } from './ConfirmOrderPage';
 
@@ -167,13 +167,7 @@ async function tap(el: HTMLElement): Promise<void> {
 }
 
 async function tapOutside(title: string): Promise<void> {
-  const alert = await dialog(title);
-  const backdrop = alert.querySelector('ion-backdrop');
-  if (!backdrop) throw new Error('no backdrop');
-  await act(async () => {
-    fireEvent.click(backdrop);
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await tapBackdrop(await dialog(title));
 }
 
 function openDialogTitles(): string[] {

@@ -5,7 +5,7 @@ import { canPop, Routes } from '../nav/navigator';
 import { SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
-import { dialog } from '../testing/ui';
+import { dialog, tapBackdrop } from '../testing/ui';
 
 async function openSettings(
   options: {
@@ -178,7 +178,7 @@ describe('SettingPage', () => {
     fireEvent.click(screen.getByText('Notifications'));
     const alert = await dialog();
     expect(alert.backdropDismiss).toBe(true);
-    fireEvent.click(alert.querySelector('ion-backdrop')!);
+    await tapBackdrop(alert);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(app.push.control.token).toBe('push-77');
     expect(bell().icon).toBe(notifications);

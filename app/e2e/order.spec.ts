@@ -283,6 +283,38 @@ test.describe('offline at send time', () => {
   });
 });
 
+test.describe('network coming back', () => {
+  test('a confirmation screen opened offline asks again when the network returns and shows the order', async ({
+    page,
+    openApp,
+  }) => {
+    const answered: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/mobile/api2.php') answered.push(r.status());
+    });
+    const result = await checkedBasket(page, openApp);
+    await page.context().setOffline(true);
+    await result.getByRole('button', { name: 'Yes' }).click();
+    const screen = page.locator('#confirm-order-page');
+    await expect(screen.getByText('Nothing to show')).toBeVisible();
+    await expect(screen.getByTestId('address-progress')).toBeVisible();
+    expect(answered).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect(screen.getByTestId('order-line')).toHaveCount(2);
+    await expect(screen.getByTestId('grand-total')).toHaveText('Total: 95.08');
+    await expect(screen.getByTestId('address-progress')).toHaveCount(0);
+    // Once for the prices, once for the addresses; nothing of its own to say about it.
+    expect(answered).toEqual([200, 200]);
+    await quietMoment(page);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await noDialogShown(page);
+
+    await chooseAddress(page, screen, 'JST-HQ');
+    await expect(sendButton(screen)).toBeEnabled();
+  });
+});
+
 test.describe('double tap', () => {
   test('a double tap on the send button leaves open the question its first tap opened', async ({
     page,

@@ -60,7 +60,7 @@ export function LanguageStatefulPage() {
                 detail={false}
                 lines={row.key === 'zh' ? 'none' : 'full'}
                 className={current ? 'language-in-use' : undefined}
-                aria-current={current ? 'true' : undefined}
+                aria-current={current ? 'true' : 'false'}
                 data-testid={`language-${row.key}`}
                 onClick={() => choose(row)}
               >

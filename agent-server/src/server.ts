@@ -4,7 +4,11 @@ import { loadSettings } from './settings.js';
 const settings = loadSettings();
 const app = await buildApp(settings);
 
+let closing = false;
 const shutdown = async () => {
+  // A terminal's Ctrl+C reaches both npm start and the server; the server closes once.
+  if (closing) return;
+  closing = true;
   await app.close();
   process.exit(0);
 };

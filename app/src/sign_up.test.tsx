@@ -147,7 +147,7 @@ function openSignup(answer?: FakeAnswer | 'socket-error', online = true) {
 describe('SignupScreen', () => {
   it('has the title bar, the heading and the twelve fields in order, each label also its hint', async () => {
     await openSignup();
-    expect(page().getByText('Sign Up', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(within(page().getByRole('banner')).getByText('Sign Up')).toBeInTheDocument();
     expect(page().getByRole('heading', { name: 'Sign Up' })).toBeInTheDocument();
     const inputs = [...document.querySelectorAll('#signup-page ion-input')];
     expect(inputs.map((i) => (i as HTMLIonInputElement).label)).toEqual(Object.values(LABELS));

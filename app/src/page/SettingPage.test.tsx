@@ -51,7 +51,9 @@ async function choose(button: 'Turn on' | 'Turn off') {
 describe('SettingPage', () => {
   it('shows "User Name" and the active bell when nothing is stored yet', async () => {
     await openSettings({ prefs: { login: true } });
-    expect(screen.getByText('Settings', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(within(document.querySelector<HTMLElement>('#setting-page')!).getByRole('banner')).toHaveTextContent(
+      'Settings',
+    );
     expect(await screen.findByText('Name:User Name')).toBeInTheDocument();
     expect(bell().icon).toBe(notifications);
   });

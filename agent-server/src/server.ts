@@ -9,6 +9,7 @@ const app = await buildApp(settings);
 
 let stopping = false;
 const shutdown = async () => {
+  // A terminal's Ctrl+C reaches both npm start and the server; the server closes once.
   if (stopping) return;
   stopping = true;
   // Idle connections close at once; a client that keeps one busy does not hold the stop up.

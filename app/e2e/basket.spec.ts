@@ -86,6 +86,26 @@ test.describe('basket lines', () => {
     expect(await basketTexts(page)).toEqual([cardText('AB1234', 'S-1, M-2'), cardText('AB1234', 'L-3')]);
   });
 
+  test('after "Save & Add" the fresh row shows no "Fill in the blank" until the agent empties one of its fields', async ({
+    page,
+  }) => {
+    const screen = await openNewItem(page);
+    const blankError = screen.getByText('Fill in the blank').filter({ visible: true });
+    await screen.getByLabel('Item Code').fill('AB1234');
+    await fillSizeRows(screen, [{ size: 'S', quantity: '4' }]);
+    await screen.getByRole('button', { name: 'Save & Add' }).click();
+    await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
+    expect(await sizeRows(screen)).toEqual([{ size: '', quantity: '' }]);
+    await quietMoment(page);
+    await expect(blankError).toHaveCount(0);
+
+    // The row works as a new one: a field typed into and emptied again says so.
+    const size = screen.getByLabel('Size', { exact: true });
+    await size.fill('M');
+    await size.fill('');
+    await expect(blankError).toHaveCount(1);
+  });
+
   test('opens each line on the edit screen with its own rows and saves the changes', async ({ page }) => {
     await addLine(page, 'AB1234', [
       { size: 'S', quantity: '10' },

@@ -11,7 +11,16 @@ import {
   startStockCheck,
   withServerDb,
 } from './support/basket';
-import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
+import {
+  alertDialog,
+  expect,
+  noDialogShown,
+  pressBack,
+  snap,
+  storedPrefs,
+  tapOutsideDialog,
+  test,
+} from './support/fixtures';
 import { quietMoment, recordRequests } from './support/login';
 import { checkedBasket, chooseAddress, OPTIONS, openConfirmation, sendAndConfirm, sendButton } from './support/order';
 
@@ -102,7 +111,7 @@ test.describe('order confirmation and placement', () => {
     await expect(sendButton(screen, true)).toBeDisabled();
     await snap(page, 'order-sent');
     // A fixed dialog: neither a tap outside nor the back action closes it.
-    await page.mouse.click(3, 422);
+    await tapOutsideDialog(page, 3, 422);
     await pressBack(page);
     await quietMoment(page);
     await expect(done).toBeVisible();
@@ -250,5 +259,65 @@ test.describe('offline at send time', () => {
     await expect(page.locator('#home-page')).toBeVisible();
     expect(orderCount(server)).toBe(before + 1);
     expect(latestOrder(server).order).toMatchObject({ ship_code: 'JST-JB', order_text: 'AB1234S-2|AB1234M-1|' });
+  });
+});
+
+test.describe('network coming back', () => {
+  test('a confirmation screen opened offline asks again when the network returns and shows the order', async ({
+    page,
+    openApp,
+  }) => {
+    const answered: number[] = [];
+    page.on('response', (r) => {
+      if (new URL(r.url()).pathname === '/mobile/api2.php') answered.push(r.status());
+    });
+    const result = await checkedBasket(page, openApp);
+    await page.context().setOffline(true);
+    await result.getByRole('button', { name: 'Yes' }).click();
+    const screen = page.locator('#confirm-order-page');
+    await expect(screen.getByText('Nothing to show')).toBeVisible();
+    await expect(screen.getByTestId('address-progress')).toBeVisible();
+    expect(answered).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect(screen.getByTestId('order-line')).toHaveCount(2);
+    await expect(screen.getByTestId('grand-total')).toHaveText('Total: 95.08');
+    await expect(screen.getByTestId('address-progress')).toHaveCount(0);
+    // Once for the prices, once for the addresses; nothing of its own to say about it.
+    expect(answered).toEqual([200, 200]);
+    await quietMoment(page);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+    await noDialogShown(page);
+
+    await chooseAddress(page, screen, 'JST-HQ');
+    await expect(sendButton(screen)).toBeEnabled();
+  });
+});
+
+test.describe('double tap', () => {
+  test('a double tap on the send button leaves open the question its first tap opened', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const before = orderCount(server);
+    const screen = await openConfirmation(page, await checkedBasket(page, openApp));
+    await chooseAddress(page, screen, 'JST-HQ');
+    const box = await sendButton(screen).boundingBox();
+    if (!box) throw new Error('the send button is not shown');
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    // Two taps at the same spot; the second lands where the question's backdrop now lies.
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(120);
+    await page.touchscreen.tap(x, y);
+    await quietMoment(page);
+    const ask = alertDialog(page, 'Zandrel');
+    await expect(ask).toHaveCount(1);
+    await expect(ask).toContainText('Confirm Order');
+
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('#home-page')).toBeVisible();
+    expect(orderCount(server)).toBe(before + 1);
   });
 });

@@ -148,6 +148,25 @@ test.describe('language', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
+  test('marks the language in use, and moves the mark with each choice', async ({ page, openApp }) => {
+    await openApp({ prefs: { login: true, token: 't', uname: DEMO.name, locale: 'ms' } });
+    await page.locator('[data-nav-index="1"]').click();
+    await page.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('menu').getByRole('button', { name: 'Tetapan' }).click();
+    await page.locator('#setting-page').getByText('Bahasa', { exact: true }).click();
+    const screen = page.locator('#language-page');
+    await expect(screen).toBeVisible();
+    const marked = screen.locator('[aria-current="true"]');
+    await expect(marked).toHaveCount(1);
+    await expect(marked).toHaveAttribute('data-testid', 'language-bm');
+    await expect(marked.getByTestId('language-in-use')).toBeVisible();
+
+    await screen.getByText('中文', { exact: true }).click();
+    await expect(marked).toHaveAttribute('data-testid', 'language-zh');
+    await expect(marked.getByTestId('language-in-use')).toBeVisible();
+    await expect(screen.getByTestId('language-in-use')).toHaveCount(1);
+  });
+
   test('Chinese is confirmed in Chinese, and English switches back', async ({ page, openApp }) => {
     await openApp();
     await login(page);

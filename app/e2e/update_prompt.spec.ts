@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { type AgentServer, startAgentServer } from './support/agent_server';
-import { alertDialog, expect, openAppAt, pressBack, test } from './support/fixtures';
+import { alertDialog, expect, openAppAt, pressBack, tapOutsideDialog, test } from './support/fixtures';
 import { login, quietMoment } from './support/login';
 
 // The build takes its Android listing from the same variable, with this default.
@@ -28,7 +28,7 @@ async function checkStock(page: Page): Promise<void> {
   // The saved-line notice goes with a tap outside it.
   const saved = page.getByRole('alert').filter({ hasText: 'Saved successfully' });
   await expect(saved).toBeVisible();
-  await page.mouse.click(20, 20);
+  await tapOutsideDialog(page, 20, 20);
   await expect(saved).toHaveCount(0);
 
   await basket.getByRole('button', { name: 'Send' }).click();
@@ -94,7 +94,7 @@ test.describe('update prompt after a stock check', () => {
 
     const dismissals = await watchPromptDismissals(page);
     // Tap outside the prompt (its backdrop covers the screen), then the back action.
-    await page.mouse.click(20, 20);
+    await tapOutsideDialog(page, 20, 20);
     await pressBack(page);
     await quietMoment(page);
     expect(await dismissals()).toBe(0);

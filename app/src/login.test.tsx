@@ -153,6 +153,9 @@ describe('LoginPage', () => {
     await waitFor(() => expect(answer).toBeTypeOf('function'));
     answer(withStatus('nope'));
     await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+    // The snack bar tells about the request: it goes with the answer, while the toast shows.
+    await waitFor(() => expect(screen.queryByTestId('snackbar')).toBeNull());
+    expect(screen.getByTestId('toast').textContent).toBe('Incorrect Username or Password');
   });
 
   it('sends one request per press while busy', async () => {

@@ -132,8 +132,9 @@ export function useLoginPageState() {
     setErrors(next);
     if (next.userName || next.password) return;
     setBusy(true);
-    void signIn(userName.trim(), password.trim(), { clearBusy: () => setBusy(false) });
-    showSnackBar('Processing ');
+    const request = signIn(userName.trim(), password.trim(), { clearBusy: () => setBusy(false) });
+    // It tells about the request, so it goes when the answer is in, not seconds after the toast.
+    showSnackBar('Processing ', { until: request });
   };
 
   return {

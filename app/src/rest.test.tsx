@@ -27,7 +27,7 @@ function openReset(answer?: FakeAnswer | 'socket-error', online = true) {
 describe('ResetPassword', () => {
   it('shows the title bar, the heading, the e-mail field with its hint and the Send button', async () => {
     await openReset();
-    expect(page().getByText('Reset Password', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(within(page().getByRole('banner')).getByText('Reset Password')).toBeInTheDocument();
     expect(page().getByRole('heading', { name: 'Reset Password' })).toBeInTheDocument();
     const input = page().getByLabelText('Email');
     expect(input).toHaveAttribute('inputmode', 'email');

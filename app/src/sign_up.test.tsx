@@ -5,7 +5,7 @@ import { canPop } from './nav/navigator';
 import { type RegistrationForm, validateEmail, validateRegistration } from './sign_up';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { openFromLogin } from './testing/render';
-import { answerOutcomeDialog, dialog } from './testing/ui';
+import { answerOutcomeDialog, dialog, tapBackdrop } from './testing/ui';
 
 const VALID: RegistrationForm = {
   email: 'orders@ali-sports.com.my',
@@ -147,7 +147,7 @@ function openSignup(answer?: FakeAnswer | 'socket-error', online = true) {
 describe('SignupScreen', () => {
   it('has the title bar, the heading and the twelve fields in order, each label also its hint', async () => {
     await openSignup();
-    expect(page().getByText('Sign Up', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(within(page().getByRole('banner')).getByText('Sign Up')).toBeInTheDocument();
     expect(page().getByRole('heading', { name: 'Sign Up' })).toBeInTheDocument();
     const inputs = [...document.querySelectorAll('#signup-page ion-input')];
     expect(inputs.map((i) => (i as HTMLIonInputElement).label)).toEqual(Object.values(LABELS));
@@ -259,7 +259,7 @@ describe('SignupScreen', () => {
     fill(VALID);
     press();
     const alert = await dialog();
-    fireEvent.click(alert.querySelector('ion-backdrop')!);
+    await tapBackdrop(alert);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(document.querySelector('#signup-page')).not.toBeNull();
     expect(page().getByLabelText('City')).toHaveValue(' Shah Alam');

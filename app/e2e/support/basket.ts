@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { AgentServer } from './agent_server';
-import { alertDialog } from './fixtures';
+import { alertDialog, tapOutsideDialog } from './fixtures';
 
 /** One size row of an item screen. */
 export interface SizeQuantity {
@@ -112,7 +112,7 @@ export async function openEdit(page: Page, text: string | RegExp): Promise<Locat
 
 /** Taps the left edge halfway down, outside any dialog and beside every control. */
 export async function tapOutside(page: Page): Promise<void> {
-  await page.mouse.click(3, 422);
+  await tapOutsideDialog(page, 3, 422);
 }
 
 /**

@@ -81,6 +81,19 @@ export async function storedPrefs(page: Page): Promise<Record<string, unknown>> 
   });
 }
 
+/** Longer than the app's double-tap window after a dialog opens (`DOUBLE_TAP_MS`). */
+const DOUBLE_TAP_WINDOW_MS = 600;
+
+/**
+ * Taps the screen at (x, y), outside the dialog shown, as an agent does once the dialog is there:
+ * the app ignores a tap on a dialog's backdrop that lands right after the dialog opened, taking it
+ * for the second tap of the double tap that opened it.
+ */
+export async function tapOutsideDialog(page: Page, x: number, y: number): Promise<void> {
+  await page.waitForTimeout(DOUBLE_TAP_WINDOW_MS);
+  await page.mouse.click(x, y);
+}
+
 /** The alert dialog shown; with a title, the one of that title (its accessible name). */
 export function alertDialog(page: Page, title?: string): Locator {
   return title === undefined

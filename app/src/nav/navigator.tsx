@@ -5,6 +5,7 @@ import type { OrderDetailArgs } from '../order/screens/order_detail_form';
 import type { ConfirmOrderArgs } from '../page/ConfirmOrderPage';
 import type { ViewOrderArgs } from '../page/ViewOrderHistoryPage';
 import { closeAllDialogs } from '../ui/widgets/dialog';
+import { shownScreen } from './shown_screen';
 
 /** Paths of the screens. */
 export const Routes = {
@@ -69,14 +70,19 @@ const screens = new Map<string, PendingScreen>();
 let nextScreen = 1;
 
 /**
- * Keeps the router of the running app at hand for the navigation helpers below. A layout effect,
- * so that it is set before any screen's own effects can open another screen.
+ * Keeps the router of the running app at hand for the navigation helpers below, and tells the
+ * messages which screen is on top. Layout effects, so that both are set before any screen's own
+ * effects can open another screen or show a message.
  */
 export function NavigatorBridge() {
   const r = useIonRouter();
+  const { pathname } = useLocation();
   useLayoutEffect(() => {
     router = r;
   }, [r]);
+  useLayoutEffect(() => {
+    shownScreen.set(pathname);
+  }, [pathname]);
   return null;
 }
 

@@ -7,7 +7,7 @@ import { pushScreen, Routes } from '../nav/navigator';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
-import { dialog, everyItem, labelled, pressDialogButton, settle as settleFor } from '../testing/ui';
+import { dialog, everyItem, labelled, pressDialogButton, settle as settleFor, tapBackdrop } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { PLACE_PATH, PRICE_PATH } from './ConfirmOrderPage';
 
@@ -167,13 +167,7 @@ async function tap(el: HTMLElement): Promise<void> {
 }
 
 async function tapOutside(title: string): Promise<void> {
-  const alert = await dialog(title);
-  const backdrop = alert.querySelector('ion-backdrop');
-  if (!backdrop) throw new Error('no backdrop');
-  await act(async () => {
-    fireEvent.click(backdrop);
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await tapBackdrop(await dialog(title));
 }
 
 function openDialogTitles(): string[] {
@@ -442,6 +436,92 @@ describe('ConfirmOrderPage delivery address', () => {
     expect(openDialogTitles()).toEqual([]);
     expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
     expect(sendButton().disabled).toBe(false);
+  });
+});
+
+describe('ConfirmOrderPage when the network comes back', () => {
+  /** A server whose first `failing` price-path requests meet a socket error; the rest are answered. */
+  function failingFirst(failing: number, reply: FakeAnswer = answer()): FakeAgentServer {
+    let seen = 0;
+    return new FakeAgentServer().on(PRICE_PATH, () => (++seen <= failing ? 'socket-error' : reply));
+  }
+
+  const addressProgress = () => screen.queryByTestId('address-progress');
+
+  it('asks again, once, for the prices and addresses that failed while offline, and says nothing', async () => {
+    const app = await open(failingFirst(2), { online: false });
+    await linesLoaded();
+    expect(screen.getByText('Nothing to show')).toBeInTheDocument();
+    expect(addressProgress()).not.toBeNull();
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
+
+    await act(async () => app.setOnline(true));
+    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(2));
+    await waitFor(() => expect(addressProgress()).toBeNull());
+    expect(bottomArea()).toEqual(['GST    6%', 'GST Amount: 2.10', 'Quantity: 5', 'Total: 37.10']);
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4);
+    expect(toastLog).toEqual([]);
+    expect(openDialogTitles()).toEqual([]);
+
+    // Nothing has failed since: a later change of network asks nothing.
+    await act(async () => {
+      app.setOnline(false);
+      app.setOnline(true);
+    });
+    await settle();
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4);
+  });
+
+  // The screen sends the address request first, then the price request.
+  it.each([
+    ['the addresses', 1],
+    ['the prices', 2],
+  ])('asks only for %s, the request that failed; what came stays as it is', async (_what, failing) => {
+    let seen = 0;
+    const server = new FakeAgentServer().on(PRICE_PATH, () => (++seen === failing ? 'socket-error' : answer()));
+    const app = await open(server);
+    await linesLoaded();
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
+    expect(addressProgress() !== null).toBe(failing === 1);
+    expect(screen.queryAllByTestId('order-line')).toHaveLength(failing === 2 ? 0 : 2);
+
+    await act(async () => {
+      app.setOnline(false);
+      app.setOnline(true);
+    });
+    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3));
+    await waitFor(() => expect(addressProgress()).toBeNull());
+    await waitFor(() => expect(screen.queryAllByTestId('order-line')).toHaveLength(2));
+    expect(bottomArea()).toEqual(['GST    6%', 'GST Amount: 2.10', 'Quantity: 5', 'Total: 37.10']);
+    expect(toastLog).toEqual([]);
+  });
+
+  it('keeps a failure that happens again until the network comes back once more', async () => {
+    const app = await open(failingFirst(4), { online: false });
+    await linesLoaded();
+    await act(async () => app.setOnline(true));
+    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4));
+    await linesLoaded();
+    expect(screen.getByText('Nothing to show')).toBeInTheDocument();
+    expect(addressProgress()).not.toBeNull();
+
+    await act(async () => {
+      app.setOnline(false);
+      app.setOnline(true);
+    });
+    await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(2));
+    await waitFor(() => expect(addressProgress()).toBeNull());
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(6);
+    expect(toastLog).toEqual([]);
+  });
+
+  it('leaves the blocked-account outcome of a second asking as it is', async () => {
+    const app = await open(failingFirst(2, FakeAgentServer.json({ customer_status: 'blocked' })), { online: false });
+    await linesLoaded();
+    await act(async () => app.setOnline(true));
+    await dialog('Zandrel');
+    expect(openDialogTitles()).toEqual(['Zandrel']);
+    expect(screen.getByText('Nothing to show')).toBeInTheDocument();
   });
 });
 

@@ -17,6 +17,7 @@ import { Routes, replaceStack, useScreen } from '../nav/navigator';
 import { accessToken, postForm } from '../net/agent_server';
 import { guarded } from '../net/guarded';
 import { asObject } from '../net/json';
+import { onNetworkStatusChange } from '../platform/network';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
 import { VirtualList } from '../ui/virtual_list';
@@ -115,6 +116,8 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
   const shippingRequest = useRef(0);
   // Set while the latest address request has failed and no list has come since.
   const shippingFailed = useRef(false);
+  // Set while the price request has failed (no answer, a status other than 200, unreadable).
+  const priceFailed = useRef(false);
   // The values placement sends, as they stand when it runs; kept by the change handler.
   const form = useRef<Entered>(NOTHING_ENTERED);
 
@@ -139,8 +142,12 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
         ['token', await accessToken()],
         ['code', orderText],
       ]);
-      if (!response.ok) return [];
+      if (!response.ok) {
+        priceFailed.current = true;
+        return [];
+      }
       const answer = asObject(response.json(), 'price answer');
+      priceFailed.current = false;
       if (isBlockedAnswer(answer)) {
         if (alive.current) showAlertDialog();
         return [];
@@ -151,9 +158,19 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
       return priced.lines;
     } catch (err) {
       console.debug('error ', err instanceof Error ? err.message : err);
+      priceFailed.current = true;
       return [];
     }
   }, [orderText, showAlertDialog]);
+
+  /** Sends the price request and adds the lines it returns; loading ends with it. */
+  const loadLines = useCallback(() => {
+    void fetchNotes().then((result) => {
+      if (!alive.current) return;
+      setLines((previous) => [...previous, ...result]);
+      setLoading(false);
+    });
+  }, [fetchNotes]);
 
   /** The address request: the account's delivery addresses, or a failure. */
   const _fetchShipping = useCallback(async (): Promise<Address[]> => {
@@ -187,16 +204,32 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     if (!started.current) {
       started.current = true;
       requestShipping();
-      void fetchNotes().then((result) => {
-        if (!alive.current) return;
-        setLines((previous) => [...previous, ...result]);
-        setLoading(false);
-      });
+      loadLines();
     }
     return () => {
       alive.current = false;
     };
-  }, [fetchNotes, requestShipping]);
+  }, [loadLines, requestShipping]);
+
+  // A screen opened while the phone went offline would otherwise keep its failed answers for
+  // good: when the network is back, each request that failed is sent again, once, and its
+  // outcome shown as at the start. The screen says nothing of its own about it.
+  useEffect(
+    () =>
+      onNetworkStatusChange((connected) => {
+        if (!connected || !alive.current) return;
+        if (priceFailed.current) {
+          priceFailed.current = false;
+          setLoading(true);
+          loadLines();
+        }
+        if (shippingFailed.current) {
+          shippingFailed.current = false;
+          requestShipping();
+        }
+      }),
+    [loadLines, requestShipping],
+  );
 
   const moveToLastScreen = useCallback(() => {
     replaceStack(Routes.home);

@@ -71,4 +71,18 @@ describe('LanguageStatefulPage', () => {
     await SharedPreferences.peek()?.flushed();
     expect(app.prefs.data.get('locale')).toBe(JSON.stringify('en'));
   });
+
+  it('marks the language in use, and moves the mark with each choice', async () => {
+    await openLanguages();
+    const marked = () =>
+      ['eng', 'bm', 'zh'].filter((row) => {
+        const item = screen.getByTestId(`language-${row}`);
+        return item.getAttribute('aria-current') === 'true' && item.querySelector('[data-testid="language-in-use"]');
+      });
+    expect(marked()).toEqual(['eng']);
+    fireEvent.click(screen.getByTestId('language-bm'));
+    await waitFor(() => expect(marked()).toEqual(['bm']));
+    fireEvent.click(screen.getByTestId('language-zh'));
+    await waitFor(() => expect(marked()).toEqual(['zh']));
+  });
 });

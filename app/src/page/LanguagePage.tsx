@@ -1,7 +1,7 @@
 import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { language } from 'ionicons/icons';
+import { checkmark, language } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { setLocale } from '../i18n/localization';
+import { type LocaleCode, setLocale } from '../i18n/localization';
 import { Routes, useScreen } from '../nav/navigator';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
@@ -25,11 +25,11 @@ async function chooseChinese(): Promise<void> {
   await setLocale('zh');
 }
 
-const ROWS = [
-  { key: 'eng', choose: chooseEnglish },
-  { key: 'bm', choose: chooseMalay },
-  { key: 'zh', choose: chooseChinese },
-] as const;
+const ROWS: ReadonlyArray<{ key: string; code: LocaleCode; choose: () => Promise<void> }> = [
+  { key: 'eng', code: 'en', choose: chooseEnglish },
+  { key: 'bm', code: 'ms', choose: chooseMalay },
+  { key: 'zh', code: 'zh', choose: chooseChinese },
+];
 
 /** The language screen's state (`LanguagePage`): its three choices and the way back. */
 export function useLanguagePageState() {
@@ -41,8 +41,9 @@ export function useLanguagePageState() {
 
 /** The language screen; it stays open after a choice and is left with the back action. */
 export function LanguageStatefulPage() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { rows, choose, close } = useLanguagePageState();
+  const inUse = i18n.language;
   return (
     <ScreenFrame id="language-page" title={t('set_language')} onBack={() => close()}>
       <IonCard className="language-card">
@@ -50,19 +51,33 @@ export function LanguageStatefulPage() {
           <IonItem className="language-heading">
             <IonLabel>{t('language')}</IonLabel>
           </IonItem>
-          {rows.map((row) => (
-            <IonItem
-              key={row.key}
-              button
-              detail={false}
-              lines={row.key === 'zh' ? 'none' : 'full'}
-              data-testid={`language-${row.key}`}
-              onClick={() => choose(row)}
-            >
-              <IonIcon slot="start" icon={language} className="language-icon" aria-hidden="true" />
-              <IonLabel>{t(row.key)}</IonLabel>
-            </IonItem>
-          ))}
+          {rows.map((row) => {
+            const current = row.code === inUse;
+            return (
+              <IonItem
+                key={row.key}
+                button
+                detail={false}
+                lines={row.key === 'zh' ? 'none' : 'full'}
+                className={current ? 'language-in-use' : undefined}
+                aria-current={current ? 'true' : 'false'}
+                data-testid={`language-${row.key}`}
+                onClick={() => choose(row)}
+              >
+                <IonIcon slot="start" icon={language} className="language-icon" aria-hidden="true" />
+                <IonLabel>{t(row.key)}</IonLabel>
+                {current && (
+                  <IonIcon
+                    slot="end"
+                    icon={checkmark}
+                    className="language-check"
+                    aria-hidden="true"
+                    data-testid="language-in-use"
+                  />
+                )}
+              </IonItem>
+            );
+          })}
         </IonList>
       </IonCard>
     </ScreenFrame>

@@ -35,7 +35,7 @@ async function openHistory(
 ): Promise<OnTop> {
   const server = new FakeAgentServer().on(HISTORY_PATH, answer);
   const app = await renderOnTop(() => pushScreen(Routes.orderHistory), { server, prefs });
-  await screen.findByText('Order History', { selector: 'ion-title' });
+  await screen.findByText('Order History', { selector: 'ion-title, ion-title *' });
   return app;
 }
 
@@ -270,7 +270,7 @@ describe('MyOrderHistoryPage navigation', () => {
       .getAllByRole('row')
       .find((r) => r.textContent?.includes('W250301-0002'))!;
     await tap(within(row).getByRole('button', { name: 'View' }));
-    await screen.findByText('Order Details', { selector: 'ion-title' });
+    await screen.findByText('Order Details', { selector: 'ion-title, ion-title *' });
     await waitFor(() => expect(app.server.requestsTo(VIEW_ORDER_PATH)).toHaveLength(1));
     expect(app.server.requestsTo(VIEW_ORDER_PATH)[0]?.fields).toEqual([
       ['token', TOKEN],

@@ -5,7 +5,7 @@ import { canPop, Routes } from '../nav/navigator';
 import { SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
-import { dialog } from '../testing/ui';
+import { dialog, tapBackdrop } from '../testing/ui';
 
 async function openSettings(
   options: {
@@ -51,7 +51,9 @@ async function choose(button: 'Turn on' | 'Turn off') {
 describe('SettingPage', () => {
   it('shows "User Name" and the active bell when nothing is stored yet', async () => {
     await openSettings({ prefs: { login: true } });
-    expect(screen.getByText('Settings', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(within(document.querySelector<HTMLElement>('#setting-page')!).getByRole('banner')).toHaveTextContent(
+      'Settings',
+    );
     expect(await screen.findByText('Name:User Name')).toBeInTheDocument();
     expect(bell().icon).toBe(notifications);
   });
@@ -178,7 +180,7 @@ describe('SettingPage', () => {
     fireEvent.click(screen.getByText('Notifications'));
     const alert = await dialog();
     expect(alert.backdropDismiss).toBe(true);
-    fireEvent.click(alert.querySelector('ion-backdrop')!);
+    await tapBackdrop(alert);
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(app.push.control.token).toBe('push-77');
     expect(bell().icon).toBe(notifications);

@@ -258,7 +258,7 @@ describe('ViewOrderPage', () => {
   it('keeps the failure text literal in every language', async () => {
     await openOrder(answer({ ShipInfo: { ...SHIP, ShipName: '' } }), { login: true, token: TOKEN, locale: 'zh' });
     await loaded();
-    expect(within(viewPage()).getByText('订单详情', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(within(viewPage()).getByText('订单详情', { selector: 'ion-title, ion-title *' })).toBeInTheDocument();
     expect(showsFailure()).toBe(true);
   });
 

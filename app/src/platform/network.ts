@@ -1,3 +1,4 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { SocketError } from './http';
 
@@ -24,4 +25,26 @@ export async function checkReachable(): Promise<void> {
 /** Replaces the status source (tests only). */
 export function setNetworkStatusSource(next: NetworkStatusSource | undefined): void {
   source = next ?? (() => Network.getStatus());
+}
+
+/**
+ * Calls `listener` with the platform's word each time the network status changes (connected or
+ * not); returns the unsubscribe. A status that cannot be followed is only written to the debug log.
+ */
+export function onNetworkStatusChange(listener: (connected: boolean) => void): () => void {
+  let removed = false;
+  let handle: PluginListenerHandle | undefined;
+  Network.addListener('networkStatusChange', (status) => {
+    if (!removed) listener(status.connected);
+  }).then(
+    (h) => {
+      if (removed) void h.remove();
+      else handle = h;
+    },
+    (err: unknown) => console.debug('error ', err),
+  );
+  return () => {
+    removed = true;
+    void handle?.remove();
+  };
 }

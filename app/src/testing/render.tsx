@@ -83,7 +83,10 @@ export async function renderApp(options: RenderOptions = {}): Promise<TestApp> {
     push,
     sqlFiles,
     setOnline: (v) => {
+      const changed = v !== online;
       online = v;
+      // The platform tells the app as a phone's web view does.
+      if (changed) window.dispatchEvent(new Event(v ? 'online' : 'offline'));
     },
     result,
   };

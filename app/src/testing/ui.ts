@@ -1,6 +1,7 @@
 /** What the component tests do on screen: wait, tap, type, read and answer dialogs. */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
+import { DOUBLE_TAP_MS } from '../ui/widgets/dialog';
 
 /** Lets the app's pending steps (timers, store calls, re-renders) run for `ms` milliseconds. */
 export const settle = (ms = 30) => act(async () => new Promise((r) => setTimeout(r, ms)));
@@ -10,6 +11,17 @@ export async function tap(el: Element): Promise<void> {
     fireEvent.click(el);
   });
   await settle();
+}
+
+/**
+ * Taps outside a dialog, on its backdrop, as an agent does once the dialog is there: a tap that
+ * lands right after it opened is taken for the second tap of a double tap and ignored.
+ */
+export async function tapBackdrop(alert: Element): Promise<void> {
+  const backdrop = alert.querySelector('ion-backdrop');
+  if (!backdrop) throw new Error('no backdrop');
+  await settle(DOUBLE_TAP_MS);
+  await tap(backdrop);
 }
 
 /** Taps the element whose own text is `text` (buttons of Ionic carry their text in a slot). */

@@ -282,6 +282,19 @@ describe('new-item screen', () => {
     expect((await storedLines()).map((l) => l.size)).toEqual(['S-10, M-5', 'L-2']);
   });
 
+  it('shows no "Fill in the blank" under the fresh row after a "Save & Add", until the agent empties it', async () => {
+    await openNewItem();
+    await type(codeField(), 'AB1234');
+    await fillRow(0, 'S', '10');
+    await tapText('Save & Add', page());
+    await dialog('Item Status');
+    await waitFor(() => expect(rowsShown()).toEqual([['', '']]));
+    expect(page()).not.toHaveTextContent('Fill in the blank');
+    await type(quantityFields()[0]!, '4');
+    await type(quantityFields()[0]!, '');
+    expect(within(page()).getAllByText('Fill in the blank')).toHaveLength(1);
+  });
+
   it('shows the item code of a save on the next new-item screen', async () => {
     await openNewItem();
     await type(codeField(), 'CD5678');

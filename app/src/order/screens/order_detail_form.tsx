@@ -195,10 +195,9 @@ export function useNoteDetailState(mode: OrderDetailMode) {
     _showAlertDialog(tr('item_status'), tr(result ? 'changed_successfully' : 'something_went_wrong'));
     // Nothing was stored when the store failed: the rows keep what the agent typed.
     if (result === undefined || !alive.current) return;
-    setRows((now) => {
-      const [first] = now;
-      return first ? [{ ...first, size: '', quantity: '' }] : [sizeRow()];
-    });
+    // The row left is a fresh one: the agent has not typed into it yet, so it shows no
+    // "Fill in the blank" until they do.
+    setRows(() => [sizeRow()]);
   };
 
   const _delete = async () => {

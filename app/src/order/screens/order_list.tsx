@@ -100,6 +100,9 @@ export function basketOrderText(rows: unknown): string {
   return text;
 }
 
+/** The stock check's toasts may run on over the confirmation screen its answer leads to. */
+const STOCK_CHECK_TOAST = { runsOn: true } as const;
+
 /**
  * Counts an available answer line, or reports one that is not: a bottom toast and a problem line.
  * Here every availability but "Yes" and "Unavailbale" counts as not available.
@@ -112,7 +115,7 @@ export function check_available_text(
   quantity: string,
 ): void {
   const problem = tallyAnswerLine(tally, { stock_available: stockAvailable, title, size, quantity }, 'not-available');
-  if (problem !== undefined) showBottomToast(problem);
+  if (problem !== undefined) showBottomToast(problem, STOCK_CHECK_TOAST);
 }
 
 /** The basket as the list shows it: lines and count change together, in one step. */
@@ -235,7 +238,7 @@ export function useOrderListState() {
         const tally: CheckTally = { availableCount: 0, problemText: '' };
         const response = await sendStockCheck(text);
         if (!response.ok) {
-          showBottomToast(tr('check_your_internet_connection'));
+          showBottomToast(tr('check_your_internet_connection'), STOCK_CHECK_TOAST);
           return;
         }
         const answered = readStockResponse(response);
@@ -252,7 +255,7 @@ export function useOrderListState() {
         startVersionCheck();
       } catch (err) {
         console.debug('updateListViewData Error: ', err);
-        showBottomToast(tr('something_went_wrong'));
+        showBottomToast(tr('something_went_wrong'), STOCK_CHECK_TOAST);
         // The basket is as it was; show it again.
         if (dropped) void updateListView();
       }

@@ -1,8 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { renderApp } from '../../testing/render';
-import { dispatchBackButton, settle as settleFor } from '../../testing/ui';
+import { dispatchBackButton, settle as settleFor, tapBackdrop } from '../../testing/ui';
 import { showDialog } from './dialog';
 
 const settle = () => settleFor(50);
@@ -57,6 +57,37 @@ describe('alert dialogs', () => {
     await settle();
     await act(async () => dispatchBackButton());
     await expect(loose.result).resolves.toBeNull();
+  });
+
+  it('ignore a tap on their backdrop that lands right after they opened, the second of a double tap', async () => {
+    await renderApp();
+    let handle!: ReturnType<typeof showDialog>;
+    let settled = false;
+    await act(async () => {
+      handle = showDialog({
+        title: 'Zandrel',
+        message: 'Confirm Order',
+        buttons: [
+          { text: 'Cancel', value: 'cancel' },
+          { text: 'Yes', value: 'yes' },
+        ],
+        dismissible: true,
+      });
+      void handle.result.then(() => {
+        settled = true;
+      });
+    });
+    const alert = (await screen.findByRole('alertdialog')).closest('ion-alert')!;
+    await act(async () => {
+      fireEvent.click(alert.querySelector('ion-backdrop')!);
+    });
+    await settle();
+    expect(settled).toBe(false);
+    expect(screen.getByRole('alertdialog')).toHaveTextContent('Confirm Order');
+
+    // Once the double-tap window is over, a tap outside closes it as before.
+    await tapBackdrop(alert);
+    await expect(handle.result).resolves.toBeNull();
   });
 });
 

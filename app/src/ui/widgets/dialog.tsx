@@ -40,6 +40,24 @@ interface OpenDialog extends DialogOptions {
 const dialogs = new Store<OpenDialog[]>([]);
 let nextKey = 1;
 
+/**
+ * How long after a dialog opens a tap on its backdrop is taken for the second tap of a double
+ * tap on the button that opened it (the platforms count two taps within about 300 ms as one
+ * double tap, the second one's release coming a little later), and ignored.
+ */
+export const DOUBLE_TAP_MS = 500;
+let lastOpenedAt = Number.NEGATIVE_INFINITY;
+
+/** Swallows a tap on a dialog's backdrop that lands right after a dialog opened. */
+function ignoreSecondTap(event: MouseEvent): void {
+  const target = event.target;
+  if (!(target instanceof Element) || target.tagName !== 'ION-BACKDROP') return;
+  if (!target.closest('ion-alert, ion-modal')) return;
+  if (performance.now() - lastOpenedAt >= DOUBLE_TAP_MS) return;
+  event.stopPropagation();
+  event.preventDefault();
+}
+
 /** Shows an alert dialog over whatever is on screen; dialogs opened later stack on top. */
 export function showDialog(options: DialogOptions): DialogHandle {
   const key = nextKey++;
@@ -47,6 +65,7 @@ export function showDialog(options: DialogOptions): DialogHandle {
   const result = new Promise<string | null>((r) => {
     resolve = r;
   });
+  lastOpenedAt = performance.now();
   dialogs.update((list) => [...list, { ...options, key, open: true, resolve }]);
   return {
     result,
@@ -173,6 +192,11 @@ export function DialogHost() {
   useLayoutEffect(() => {
     for (const d of list) d.mounted = true;
   }, [list]);
+  useEffect(() => {
+    // Before the backdrop's own listener, which sits on the backdrop itself.
+    document.addEventListener('click', ignoreSecondTap, true);
+    return () => document.removeEventListener('click', ignoreSecondTap, true);
+  }, []);
   useEffect(() => {
     if (!fixedOpen) return;
     return onBackButton(BackPriority.fixedDialog, () => {

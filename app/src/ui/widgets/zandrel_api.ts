@@ -1,6 +1,6 @@
 import { openExternal } from '../../platform/launcher';
 import { SharedPreferences } from '../../platform/preference_store';
-import { showToast } from '../toast';
+import { showToast, type ToastOptions } from '../toast';
 
 /** A short red toast with white text in the centre of the screen. */
 export function showColoredToast(message: string): void {
@@ -8,8 +8,8 @@ export function showColoredToast(message: string): void {
 }
 
 /** The same toast at the bottom of the screen, where the basket list shows its messages. */
-export function showBottomToast(message: string): void {
-  showToast(message, 'bottom');
+export function showBottomToast(message: string, options?: ToastOptions): void {
+  showToast(message, 'bottom', options);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, Palette } from './cus_color';
@@ -8,16 +8,22 @@ const toolbarStyle = {
   '--color': '#ffffff',
 } as CSSProperties;
 
-/** A title bar on the brand colour, with an optional back arrow and action buttons. */
+/**
+ * A title bar on the brand colour, with an optional back arrow and action buttons. With
+ * `progress`, a moving bar along its bottom edge says that something is on its way, `progress`
+ * naming it for screen readers.
+ */
 export function TitleBar({
   title,
   onBack,
   backLabel = 'Back',
+  progress,
   children,
 }: {
   title: ReactNode;
   onBack?: () => void;
   backLabel?: string;
+  progress?: string;
   children?: ReactNode;
 }) {
   return (
@@ -32,6 +38,9 @@ export function TitleBar({
         )}
         <IonTitle>{title}</IonTitle>
         {children && <IonButtons slot="end">{children}</IonButtons>}
+        {progress !== undefined && (
+          <IonProgressBar className="title-bar-progress" type="indeterminate" aria-label={progress} />
+        )}
       </IonToolbar>
     </IonHeader>
   );

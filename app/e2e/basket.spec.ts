@@ -250,6 +250,46 @@ test.describe('stock check', () => {
     ]);
   });
 
+  test('while a check is on its way, send is disabled with progress in the title bar and a second tap starts nothing', async ({
+    page,
+  }) => {
+    await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let checks = 0;
+    await page.route('**/mobile/api1.php', async (route) => {
+      checks += 1;
+      await held;
+      await route.continue();
+    });
+    const basket = page.locator('#basket-page');
+    const send = basket.getByRole('button', { name: 'Send', exact: true });
+    const progress = basket.getByRole('progressbar', { name: 'Checking the stock…' });
+    await expect(progress).toHaveCount(0);
+
+    await startStockCheck(page);
+    await expect(progress).toBeVisible();
+    await expect(send).toBeDisabled();
+    // A tap that gets through all the same (the button is not hit-testable while disabled).
+    await send.dispatchEvent('click');
+    await quietMoment(page);
+    await noDialogShown(page);
+    expect(checks).toBe(1);
+
+    release();
+    const result = alertDialog(page, CHECKED_TITLE);
+    await expect(result).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(1);
+    await expect(progress).toHaveCount(0);
+    await result.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('#confirm-order-page')).toBeVisible();
+    await quietMoment(page);
+    await expect(page.locator('#confirm-order-page')).toHaveCount(1);
+    expect(checks).toBe(1);
+  });
+
   test('an empty basket shows the please_add_order toast and dialog and asks nothing of the server', async ({
     page,
   }) => {

@@ -63,6 +63,28 @@ test.describe('basket lines', () => {
     });
   });
 
+  test('text pasted into the item code, size and quantity goes through the same filters as typing', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const screen = await openNewItem(page);
+    const pasteInto = async (label: string, text: string) => {
+      const field = screen.getByLabel(label, { exact: true });
+      await field.click();
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('ControlOrMeta+V');
+      return field;
+    };
+    // The refused "-" and "." do not count towards the six characters.
+    await expect(await pasteInto('Item Code', 'AB-12.34')).toHaveValue('AB1234');
+    await expect(await pasteInto('Size', 'X/L')).toHaveValue('XL');
+    await expect(await pasteInto('Quantity', '3 pcs.')).toHaveValue('3 ');
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(screen).toBeHidden();
+    await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
+    expect(await basketTexts(page)).toEqual([cardText('AB1234', 'XL-3')]);
+  });
+
   test('"Save & Add" stores a line at every press and stays on the screen with one empty row', async ({ page }) => {
     const screen = await openNewItem(page);
     await screen.getByLabel('Item Code').fill('AB1234');

@@ -414,7 +414,10 @@ const NoteCard = memo(function NoteCard({
   );
 });
 
-const fabStyle = { '--background': cssColor(Palette.main_color_zandrel), '--color': '#ffffff' } as CSSProperties;
+const fabStyle = {
+  '--background': cssColor(Palette.main_color_zandrel),
+  '--color': cssColor(Palette.on_main_color_zandrel),
+} as CSSProperties;
 
 /** The basket list with its title bar, its lines and the add button. */
 export function OrderList() {

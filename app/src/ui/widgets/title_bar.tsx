@@ -5,7 +5,7 @@ import { cssColor, Palette } from './cus_color';
 
 const toolbarStyle = {
   '--background': cssColor(Palette.main_color_zandrel),
-  '--color': '#ffffff',
+  '--color': cssColor(Palette.on_main_color_zandrel),
 } as CSSProperties;
 
 /**

@@ -97,7 +97,9 @@ test.describe('with the server gone before the first send', () => {
       await expect(form.getByLabel('Email', { exact: true })).toHaveValue(fill.Email);
     });
   }
+});
 
+test.describe('with the server gone while the confirmation screen is shown', () => {
   test('placement sends the order and shows the no-network dialog, its send button staying disabled', async ({
     page,
     openApp,

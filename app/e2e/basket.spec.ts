@@ -63,6 +63,28 @@ test.describe('basket lines', () => {
     });
   });
 
+  test('text pasted into the item code, size and quantity goes through the same filters as typing', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    const screen = await openNewItem(page);
+    const pasteInto = async (label: string, text: string) => {
+      const field = screen.getByLabel(label, { exact: true });
+      await field.click();
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('ControlOrMeta+V');
+      return field;
+    };
+    // The refused "-" and "." do not count towards the six characters.
+    await expect(await pasteInto('Item Code', 'AB-12.34')).toHaveValue('AB1234');
+    await expect(await pasteInto('Size', 'X/L')).toHaveValue('XL');
+    await expect(await pasteInto('Quantity', '3 pcs.')).toHaveValue('3 ');
+    await screen.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(screen).toBeHidden();
+    await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
+    expect(await basketTexts(page)).toEqual([cardText('AB1234', 'XL-3')]);
+  });
+
   test('"Save & Add" stores a line at every press and stays on the screen with one empty row', async ({ page }) => {
     const screen = await openNewItem(page);
     await screen.getByLabel('Item Code').fill('AB1234');
@@ -268,6 +290,46 @@ test.describe('stock check', () => {
       cardText('EF9012', 'XL-1', 'Not Available'),
       cardText('ZZ9999', 'M-2', 'Unavailable'),
     ]);
+  });
+
+  test('while a check is on its way, send is disabled with progress in the title bar and a second tap starts nothing', async ({
+    page,
+  }) => {
+    await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let checks = 0;
+    await page.route('**/mobile/api1.php', async (route) => {
+      checks += 1;
+      await held;
+      await route.continue();
+    });
+    const basket = page.locator('#basket-page');
+    const send = basket.getByRole('button', { name: 'Send', exact: true });
+    const progress = basket.getByRole('progressbar', { name: 'Checking the stock…' });
+    await expect(progress).toHaveCount(0);
+
+    await startStockCheck(page);
+    await expect(progress).toBeVisible();
+    await expect(send).toBeDisabled();
+    // A tap that gets through all the same (the button is not hit-testable while disabled).
+    await send.dispatchEvent('click');
+    await quietMoment(page);
+    await noDialogShown(page);
+    expect(checks).toBe(1);
+
+    release();
+    const result = alertDialog(page, CHECKED_TITLE);
+    await expect(result).toBeVisible();
+    await expect(alertDialog(page)).toHaveCount(1);
+    await expect(progress).toHaveCount(0);
+    await result.getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('#confirm-order-page')).toBeVisible();
+    await quietMoment(page);
+    await expect(page.locator('#confirm-order-page')).toHaveCount(1);
+    expect(checks).toBe(1);
   });
 
   test('an empty basket shows the please_add_order toast and dialog and asks nothing of the server', async ({

@@ -158,6 +158,27 @@ describe('LoginPage', () => {
     expect(screen.getByTestId('toast').textContent).toBe('Incorrect Username or Password');
   });
 
+  it('ends the busy band with the connection toast once a request that is never answered times out', async () => {
+    const server = new FakeAgentServer().on('/mobile/login.php', 'no-answer');
+    await openLogin(server);
+    type('Username', 'ali');
+    type('Password', PASSWORD);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      pressLogin();
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(screen.getByTestId('login-busy')).toBeInTheDocument();
+      expect(toastLog).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(screen.queryByTestId('login-busy')).toBeNull());
+    expect(toastLog).toEqual([INTERNET]);
+    expect(server.requestsTo('/mobile/login.php')).toHaveLength(1);
+    expect(screen.getByLabelText('Password')).toHaveValue(PASSWORD);
+  });
+
   it('sends one request per press while busy', async () => {
     const server = new FakeAgentServer().on('/mobile/login.php', withStatus('nope'));
     await openLogin(server);

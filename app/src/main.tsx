@@ -6,6 +6,7 @@ import { LoginPage } from './login';
 import { MyHomePage, openBasketDatabase, preloadHomePages } from './MyHomePage';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
+import { startNetworkStatus } from './platform/network';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
 import { type PushMessage, pushService } from './platform/push';
 import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
@@ -57,6 +58,9 @@ export async function main(container: HTMLElement): Promise<void> {
   void startsLoggedIn.then((home) => home && openBasketDatabase()).catch(() => undefined);
   // Its pages' code loads alongside the other steps, so that they are drawn with the main screen.
   const pagesReady = startsLoggedIn.then((home) => (home ? preloadHomePages() : undefined)).catch(() => undefined);
+  // The reachability check runs on code loaded now: a server that is down later is then met by
+  // the request itself, which reports it, not by a check that could not load.
+  startNetworkStatus();
   await takeOverBackButton();
   await initLocalization();
   await pushService().initialize(DefaultFirebaseOptions.currentPlatform);

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from './config/settings';
 import { canPop } from './nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
@@ -20,7 +20,7 @@ function press() {
   fireEvent.click(page().getByText('Send'));
 }
 
-function openReset(answer?: FakeAnswer | 'socket-error', online = true) {
+function openReset(answer?: FakeAnswer | 'socket-error' | 'no-answer', online = true) {
   return openFromLogin('Forgot password?', 'reset-page', 'Email', { path: '/forgot.php', with: answer }, online);
 }
 
@@ -125,6 +125,24 @@ describe('ResetPassword', () => {
     expect(app.server.requestsTo('/forgot.php')).toHaveLength(sent);
     fireEvent.click(within(alert).getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(page().getByLabelText('Email')).toHaveValue('ali@zandrel.com');
+  });
+
+  it('shows the no-network dialog and keeps the input once a request that is never answered times out', async () => {
+    const app = await openReset('no-answer');
+    typeEmail('ali@zandrel.com');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      press();
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    const alert = await dialog();
+    expect(within(alert).getByText('No network connection')).toBeInTheDocument();
+    expect(app.server.requestsTo('/forgot.php')).toHaveLength(1);
     expect(page().getByLabelText('Email')).toHaveValue('ali@zandrel.com');
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from './config/settings';
 import { canPop } from './nav/navigator';
 import { type RegistrationForm, validateEmail, validateRegistration } from './sign_up';
@@ -133,7 +133,7 @@ function press() {
   fireEvent.click(page().getByText('Sign Up', { selector: 'ion-button' }));
 }
 
-function openSignup(answer?: FakeAnswer | 'socket-error', online = true) {
+function openSignup(answer?: FakeAnswer | 'socket-error' | 'no-answer', online = true) {
   // Opened from the login screen, as the app does.
   return openFromLogin(
     'Create an account',
@@ -290,5 +290,23 @@ describe('SignupScreen', () => {
       expect(left === null || left.classList.contains('ion-page-hidden')).toBe(true);
     });
     expect(document.getElementById('login-page')).not.toHaveClass('ion-page-hidden');
+  });
+
+  it('shows the no-network dialog and keeps the form once a request that is never answered times out', async () => {
+    const app = await openSignup('no-answer');
+    fill(VALID);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      press();
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    const alert = await dialog();
+    expect(within(alert).getByText('No network connection')).toBeInTheDocument();
+    expect(app.server.requestsTo('/mobile/register.php')).toHaveLength(1);
+    expect(page().getByLabelText('Contact Name')).toHaveValue(' Ali bin Abu');
   });
 });

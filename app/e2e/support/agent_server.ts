@@ -79,7 +79,8 @@ export async function startAgentServer(env: Record<string, string> = {}): Promis
         .map((l) => JSON.parse(l) as Record<string, unknown>);
     },
     async stop() {
-      if (child.exitCode === null) {
+      // Stopping twice (a test that takes the server down, then the fixture) waits for nothing.
+      if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
         child.kill('SIGTERM');
         // A graceful close waits for the browser's idle keep-alive connections, which a page

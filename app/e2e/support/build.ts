@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,4 +17,19 @@ export const E2E_DIST = join(APP, 'dist-e2e');
 export default function buildForBrowserTests(): void {
   if (process.env.E2E_APP_DIST) return;
   execFileSync('npm', ['run', 'build:e2e'], { cwd: APP, stdio: 'inherit' });
+}
+
+/**
+ * A build of the app with the test hooks and other build-time settings (`VITE_…` variables),
+ * for tests of a setting the usual build leaves at its default. Returns its folder, for the
+ * stand-in server's APP_DIST; the caller removes it.
+ */
+export function buildVariant(env: Record<string, string>): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'zandrel-app-'));
+  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: APP,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  return outDir;
 }

@@ -23,4 +23,16 @@ describe('the deployment settings', () => {
     // An empty value counts as unset.
     expect(s.registrationAccessCode).toBe('ZDREG0001');
   });
+
+  it.each([
+    [undefined, 30],
+    ['5', 5],
+    [' 2.5 ', 2.5],
+    ['0', 30],
+    ['-3', 30],
+    ['ten', 30],
+    ['', 30],
+  ])('take a request time-out of %j as %j seconds', (value, expected) => {
+    expect(settingsFrom({ VITE_REQUEST_TIMEOUT_SECONDS: value }).requestTimeoutSeconds).toBe(expected);
+  });
 });

@@ -17,13 +17,23 @@ export interface DeploymentSettings {
   connectivityProbeHost: string;
   registrationAccessCode: string;
   stockQueryAccessCode: string;
+  /** How long a request to the agent server may take before it counts as a failed connection. */
+  requestTimeoutSeconds: number;
 }
 
 export const DEFAULT_REGISTRATION_ACCESS_CODE = 'ZDREG0001';
 export const DEFAULT_STOCK_QUERY_ACCESS_CODE = 'ZDSTK0001';
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 30;
 
 function stripSlash(value: string): string {
   return value.replace(/\/+$/, '');
+}
+
+/** A positive number of seconds; anything else leaves the default. */
+function seconds(value: string | undefined, fallback: number): number {
+  if (value === undefined || !/^\d+(\.\d+)?$/.test(value)) return fallback;
+  const n = Number(value);
+  return n > 0 ? n : fallback;
 }
 
 function pageOrigin(): string {
@@ -47,6 +57,7 @@ export function settingsFrom(env: Env): DeploymentSettings {
     connectivityProbeHost: value('VITE_CONNECTIVITY_PROBE_HOST') ?? 'www.google.com',
     registrationAccessCode: value('VITE_REGISTRATION_ACCESS_CODE') ?? DEFAULT_REGISTRATION_ACCESS_CODE,
     stockQueryAccessCode: value('VITE_STOCK_QUERY_ACCESS_CODE') ?? DEFAULT_STOCK_QUERY_ACCESS_CODE,
+    requestTimeoutSeconds: seconds(value('VITE_REQUEST_TIMEOUT_SECONDS'), DEFAULT_REQUEST_TIMEOUT_SECONDS),
   };
 }
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settings } from '../config/settings';
-import { SocketError } from '../platform/http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS, settings } from '../config/settings';
+import { type RawResponse, SocketError, setHttpTransport } from '../platform/http';
 import { BodyDecodingError, charsetOf, decodeBody, encodeForm, getPath, postForm } from './agent_server';
 
 interface Seen {
@@ -140,6 +140,53 @@ describe('the request routine', () => {
     }
     handlers.set('/drop', (req) => req.socket.destroy());
     await expect(postForm('/drop', [])).rejects.toBeInstanceOf(SocketError);
+  });
+});
+
+describe('a request the server leaves unanswered', () => {
+  afterEach(() => {
+    settings.requestTimeoutSeconds = DEFAULT_REQUEST_TIMEOUT_SECONDS;
+    setHttpTransport(undefined);
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['sends nothing back', (() => undefined) satisfies Handler],
+    [
+      'stops in the middle of its body',
+      ((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"order":[');
+      }) satisfies Handler,
+    ],
+  ])('fails as a dropped connection when it %s, and lets go of the connection', async (_case, handler) => {
+    settings.requestTimeoutSeconds = 0.3;
+    let closed!: () => void;
+    const connectionClosed = new Promise<void>((r) => {
+      closed = r;
+    });
+    handlers.set('/stalled', (req, res) => {
+      req.socket.once('close', closed);
+      handler(req, res);
+    });
+    await expect(postForm('/stalled', [['q', 'AB1234S-1|']])).rejects.toBeInstanceOf(SocketError);
+    await connectionClosed;
+  });
+
+  it('gives up after the default of 30 seconds, for posts and gets alike', async () => {
+    vi.useFakeTimers();
+    setHttpTransport(() => new Promise<RawResponse>(() => undefined));
+    const outcomes: unknown[] = ['pending', 'pending'];
+    [postForm('/mobile/login.php', []), getPath('/mobile/check_version.php')].forEach((p, i) => {
+      p.catch((e: unknown) => {
+        outcomes[i] = e;
+      });
+    });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(outcomes).toEqual(['pending', 'pending']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes[0]).toBeInstanceOf(SocketError);
+    expect(outcomes[1]).toBeInstanceOf(SocketError);
   });
 });
 

@@ -117,6 +117,11 @@ function url(path: string): string {
   return `${settings.agentServerBase}${path}`;
 }
 
+/** Every request may take this long before it counts as a failed connection. */
+function timeoutMs(): number {
+  return settings.requestTimeoutSeconds * 1000;
+}
+
 /** POSTs the fields as a UTF-8 form body to an agent-server path such as `/mobile/login.php`. */
 export async function postForm(path: string, fields: FormFields): Promise<AgentResponse> {
   const raw = await sendHttp({
@@ -124,11 +129,12 @@ export async function postForm(path: string, fields: FormFields): Promise<AgentR
     url: url(path),
     body: encodeForm(fields),
     contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+    timeoutMs: timeoutMs(),
   });
   return new AgentResponse(raw);
 }
 
 /** GETs an agent-server path, without a body. */
 export async function getPath(path: string): Promise<AgentResponse> {
-  return new AgentResponse(await sendHttp({ method: 'GET', url: url(path) }));
+  return new AgentResponse(await sendHttp({ method: 'GET', url: url(path), timeoutMs: timeoutMs() }));
 }

@@ -14,6 +14,13 @@ export interface RawRequest {
   url: string;
   body?: string;
   contentType?: string;
+  /**
+   * How long the whole exchange may take, answer body included, in milliseconds. Past it the
+   * request fails with a `SocketError`, as a dropped connection does. None: no limit.
+   */
+  timeoutMs?: number;
+  /** Set by `sendHttp` when the request has been given up on: a transport may drop its connection. */
+  signal?: AbortSignal;
 }
 
 export interface RawResponse {
@@ -35,6 +42,7 @@ const fetchTransport: HttpTransport = async (request) => {
       credentials: 'omit',
       cache: 'no-store',
       redirect: 'follow',
+      signal: request.signal,
     });
   } catch (err) {
     throw new SocketError(`Connection failed: ${request.url}`, { cause: err });
@@ -68,6 +76,8 @@ const nativeTransport: HttpTransport = async (request) => {
       data: request.body,
       // A text body with a form content type is sent as it stands: the encoding is ours.
       responseType: 'arraybuffer',
+      // The native stack's own limits, so that it lets go of the connection too.
+      ...(request.timeoutMs === undefined ? {} : { connectTimeout: request.timeoutMs, readTimeout: request.timeoutMs }),
     });
   } catch (err) {
     throw new SocketError(`Connection failed: ${request.url}`, { cause: err });
@@ -80,9 +90,29 @@ const nativeTransport: HttpTransport = async (request) => {
 
 let transport: HttpTransport | undefined;
 
-/** Sends one request over the platform's HTTP stack. */
-export function sendHttp(request: RawRequest): Promise<RawResponse> {
-  return (transport ?? (isNative() ? nativeTransport : fetchTransport))(request);
+/**
+ * Sends one request over the platform's HTTP stack. With `timeoutMs`, a request that has not been
+ * answered in full by then fails with a `SocketError`, whatever the transport does meanwhile:
+ * everything that waits for an answer (a busy band, a waiting dialog) ends the way it ends for a
+ * connection that failed.
+ */
+export async function sendHttp(request: RawRequest): Promise<RawResponse> {
+  const send = transport ?? (isNative() ? nativeTransport : fetchTransport);
+  const limit = request.timeoutMs;
+  if (limit === undefined) return send(request);
+  const abandon = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abandon.abort();
+      reject(new SocketError(`Timed out after ${limit} ms: ${request.url}`));
+    }, limit);
+  });
+  try {
+    return await Promise.race([send({ ...request, signal: abandon.signal }), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Replaces the transport (tests only); `undefined` restores the platform's. */

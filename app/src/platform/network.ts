@@ -1,10 +1,28 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web';
 import { SocketError } from './http';
+import { isNative } from './runtime';
 
 export type NetworkStatusSource = () => Promise<{ connected: boolean }>;
 
-let source: NetworkStatusSource = () => Network.getStatus();
+// The plugin fetches its web implementation on first use, as a separate file: with the server
+// down that fetch fails, and the first check would report "no network" before any request is
+// tried. The web build therefore carries the browser's status reader in its main bundle; the
+// phones answer through the native plugin, which loads nothing.
+let webStatus: NetworkWeb | undefined;
+const platformStatus: NetworkStatusSource = () => {
+  if (isNative()) return Network.getStatus();
+  webStatus ??= new NetworkWeb();
+  return webStatus.getStatus();
+};
+
+/** Readies the status reader at start-up, so that the first check needs nothing more from the server. */
+export function startNetworkStatus(): void {
+  if (!isNative()) webStatus ??= new NetworkWeb();
+}
+
+let source: NetworkStatusSource = platformStatus;
 
 /**
  * Reachability check before a guarded action. The platform's network status stands in for a
@@ -24,7 +42,7 @@ export async function checkReachable(): Promise<void> {
 
 /** Replaces the status source (tests only). */
 export function setNetworkStatusSource(next: NetworkStatusSource | undefined): void {
-  source = next ?? (() => Network.getStatus());
+  source = next ?? platformStatus;
 }
 
 /**

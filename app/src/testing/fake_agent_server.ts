@@ -15,7 +15,9 @@ export interface FakeAnswer {
   contentType?: string | null;
 }
 
-type Responder = (req: ReceivedRequest) => FakeAnswer | 'socket-error' | Promise<FakeAnswer | 'socket-error'>;
+/** `socket-error`: the connection fails; `no-answer`: the server takes the request and never answers. */
+type Outcome = FakeAnswer | 'socket-error' | 'no-answer';
+type Responder = (req: ReceivedRequest) => Outcome | Promise<Outcome>;
 
 /**
  * An agent server for component tests: each path answers as the test says, and every request is
@@ -25,8 +27,8 @@ export class FakeAgentServer {
   readonly requests: ReceivedRequest[] = [];
   private readonly routes = new Map<string, Responder>();
 
-  /** Answers `path` with a fixed answer, a socket error, or a function of the request. */
-  on(path: string, answer: FakeAnswer | 'socket-error' | Responder): this {
+  /** Answers `path` with a fixed answer, a socket error, no answer ever, or a function of the request. */
+  on(path: string, answer: Outcome | Responder): this {
     this.routes.set(path, typeof answer === 'function' ? answer : () => answer);
     return this;
   }
@@ -58,6 +60,7 @@ export class FakeAgentServer {
     const responder = this.routes.get(url.pathname);
     const answer = responder ? await responder(received) : { status: 404, body: 'Not Found' };
     if (answer === 'socket-error') throw new SocketError(`Connection refused: ${request.url}`);
+    if (answer === 'no-answer') return new Promise<RawResponse>(() => undefined);
     const body = answer.body ?? '';
     return {
       status: answer.status ?? 200,

@@ -100,7 +100,7 @@ export async function openFromLogin(
   link: string,
   screenId: string,
   field: string,
-  answer: { path: string; with?: FakeAnswer | 'socket-error' },
+  answer: { path: string; with?: FakeAnswer | 'socket-error' | 'no-answer' },
   online = true,
 ): Promise<TestApp> {
   const server = new FakeAgentServer();

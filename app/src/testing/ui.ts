@@ -109,6 +109,28 @@ export async function type(input: HTMLInputElement | HTMLTextAreaElement, text: 
   await settle(10);
 }
 
+/**
+ * Pastes text into a native field as the agent would, where its cursor is: the browser's own
+ * paste would follow if the app let it.
+ */
+export async function paste(input: HTMLInputElement, text: string): Promise<void> {
+  await act(async () => {
+    // The clipboard as a paste event carries it (jsdom has no DataTransfer).
+    const clipboardData = { getData: (format: string) => (format === 'text/plain' ? text : '') };
+    const event = new Event('paste', { bubbles: true, cancelable: true });
+    Object.defineProperty(event, 'clipboardData', { value: clipboardData });
+    if (input.dispatchEvent(event)) {
+      // Not taken over: the browser inserts the text as it stands, cut to the field's maximum length.
+      const start = input.selectionStart ?? input.value.length;
+      const end = input.selectionEnd ?? start;
+      const kept = input.value.length - (end - start);
+      const inserted = input.maxLength >= 0 ? text.slice(0, Math.max(0, input.maxLength - kept)) : text;
+      fireEvent.input(input, { target: { value: input.value.slice(0, start) + inserted + input.value.slice(end) } });
+    }
+  });
+  await settle(10);
+}
+
 /** The platform back action, as the phone builds deliver it to the web view. */
 export function dispatchBackButton(): void {
   document.dispatchEvent(new Event('backbutton'));

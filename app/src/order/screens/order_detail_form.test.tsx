@@ -1,7 +1,7 @@
 import { waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderBasket, shownItemCodes, stored } from '../../testing/basket_test_kit';
-import { dialog, dialogText, dispatchBackButton, labelled, settle, tap, tapText, type } from '../../testing/ui';
+import { dialog, dialogText, dispatchBackButton, labelled, paste, settle, tap, tapText, type } from '../../testing/ui';
 import { BackPriority, onBackButton } from '../../ui/back_button';
 import { toastLog } from '../../ui/toast';
 import { DatabaseHelper, forgetOpenDatabase } from '../database/database_helper';
@@ -159,10 +159,56 @@ describe('new-item screen', () => {
     ['item code', () => codeField(), 'ABCDEFGH', 'ABCDEF'],
     ['size', () => sizeFields()[0]!, 'M-L+.', 'M-L'],
     ['quantity', () => quantityFields()[0]!, '-1,2.5', '125'],
+    ['quantity', () => quantityFields()[0]!, 'x1 y2', '1 2'],
   ])('drops the characters the %s refuses as they are typed: %j becomes %j', async (_field, field, typed, kept) => {
     await openNewItem();
     await type(field(), typed);
     expect(field().value).toBe(kept);
+  });
+
+  const fieldNamed = { 'item code': codeField, size: () => sizeFields()[0]!, quantity: () => quantityFields()[0]! };
+
+  it.each([
+    ['item code', '', 'AB-1.2+34', 'AB1234'],
+    // The refused characters do not count towards the six.
+    ['item code', '', 'AB-12.34', 'AB1234'],
+    ['item code', '', 'ABCDEFGH', 'ABCDEF'],
+    ['item code', 'AB', 'C-D.1234', 'ABCD12'],
+    ['size', '', 'M-L+.', 'M-L'],
+    ['size', 'X', 'L\n', 'XL'],
+    ['quantity', '', '1a2-b.3', '123'],
+    ['quantity', '', ' 12 pcs', ' 12 '],
+    ['quantity', '1', 'ten', '1'],
+  ] as const)(
+    'takes text pasted into the %s (holding %j) as if typed: %j becomes %j',
+    async (name, held, pasted, kept) => {
+      await openNewItem();
+      const field = fieldNamed[name];
+      if (held) await type(field(), held);
+      await paste(field(), pasted);
+      expect(field().value).toBe(kept);
+    },
+  );
+
+  it('pastes at the cursor, over the selected text', async () => {
+    await openNewItem();
+    await type(codeField(), 'AB9934');
+    codeField().setSelectionRange(2, 4);
+    await paste(codeField(), '1-2');
+    expect(codeField().value).toBe('AB1234');
+    expect(codeField().selectionStart).toBe(4);
+  });
+
+  it('stores what was pasted as the filters left it', async () => {
+    await openNewItem();
+    await paste(codeField(), 'ab-12.34');
+    await paste(sizeFields()[0]!, 'X/L');
+    await paste(quantityFields()[0]!, '3 pcs.');
+    await tapText('Add', page());
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    expect(await storedLines()).toEqual([
+      { title: 'ab1234', size: 'XL-3', quantity: '', stock_available: '', priority: 2 },
+    ]);
   });
 
   it('stores an added line with priority 2, an empty quantity and the size rows joined', async () => {

@@ -31,6 +31,55 @@ export const ITEM_CODE_DENY = /[-+~!@#%^&*()_=,.?/:;{}]/g;
 export const QUANTITY_DENY = /[-+~!@#%^&*()_=,.?/:;{}]/g;
 /** The size may hold "-", which the size text drops when it is built. */
 export const SIZE_DENY = /[+~!@#%^&*()_=,.?/:;{}]/g;
+/**
+ * What the quantity's number pad cannot type at all: anything but digits and the blank. Pasted
+ * text could bring letters in; they go, as they could not have been typed.
+ */
+export const NUMBER_PAD_LACKS = /[^0-9 ]/g;
+
+/** The text a field keeps of what was typed or pasted into it. */
+export type FieldFilter = (text: string) => string;
+
+export const itemCodeFilter: FieldFilter = (text) => text.replace(ITEM_CODE_DENY, '');
+export const sizeFilter: FieldFilter = (text) => text.replace(SIZE_DENY, '');
+export const quantityFilter: FieldFilter = (text) => text.replace(QUANTITY_DENY, '').replace(NUMBER_PAD_LACKS, '');
+
+/**
+ * Puts pasted text into a field as if it had been typed there key by key: the field's filter
+ * drops what it refuses before the length limit counts what is left, and the text goes where
+ * the cursor is. The browser would otherwise cut the paste at the limit first and let the filter
+ * remove characters afterwards (an item code pasted as "AB-1234" kept as "AB123").
+ */
+export function pasteAsTyped(event: ClipboardEvent, filter: FieldFilter, maxLength?: number): void {
+  const input = event.target;
+  if (!(input instanceof HTMLInputElement) || !event.clipboardData) return;
+  event.preventDefault();
+  // A single-line field drops line breaks from any value it is given.
+  const pasted = event.clipboardData.getData('text/plain').replace(/[\r\n]/g, '');
+  const start = input.selectionStart ?? input.value.length;
+  const end = input.selectionEnd ?? start;
+  const before = input.value.slice(0, start);
+  const after = input.value.slice(end);
+  let typed = filter(pasted);
+  if (maxLength !== undefined) typed = typed.slice(0, Math.max(0, maxLength - before.length - after.length));
+  input.value = before + typed + after;
+  input.setSelectionRange(before.length + typed.length, before.length + typed.length);
+  // The field then reacts as to typing.
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** A ref for an `IonInput` whose pastes go through `pasteAsTyped`. */
+function usePasteAsTyped(filter: FieldFilter, maxLength?: number) {
+  return useCallback(
+    (field: HTMLIonInputElement | null) => {
+      if (!field) return;
+      const onPaste = (event: ClipboardEvent) => pasteAsTyped(event, filter, maxLength);
+      field.addEventListener('paste', onPaste);
+      return () => field.removeEventListener('paste', onPaste);
+    },
+    [filter, maxLength],
+  );
+}
 
 /** One size row: its two fields and whether the agent has typed into each. */
 export interface SizeRow {
@@ -151,7 +200,7 @@ export function useNoteDetailState(mode: OrderDetailMode) {
   }, [line]);
 
   const onItemCodeInput = (typed: string) => {
-    const text = typed.replace(ITEM_CODE_DENY, '').slice(0, ITEM_CODE_LENGTH);
+    const text = itemCodeFilter(typed).slice(0, ITEM_CODE_LENGTH);
     line.itemcode = text;
     setItemCode(text);
     return text;
@@ -248,6 +297,7 @@ export function useNoteDetailState(mode: OrderDetailMode) {
 export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
   const { t } = useTranslation();
   const { title, itemCode, itemCodeError, rows, ...state } = useNoteDetailState(mode);
+  const itemCodePaste = usePasteAsTyped(itemCodeFilter, ITEM_CODE_LENGTH);
   return (
     <ScreenFrame
       id={mode === 'edit' ? 'order-detail-page' : 'order-new-item-page'}
@@ -256,6 +306,7 @@ export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
     >
       <div className="note-detail">
         <IonInput
+          ref={itemCodePaste}
           className={`note-detail-code${itemCodeError ? ' ion-invalid ion-touched' : ''}`}
           label={t('item_code')}
           labelPlacement="floating"
@@ -322,7 +373,7 @@ export function DynamicWidget({
         placeholder="Enter Size "
         value={row.size}
         touched={row.sizeTouched}
-        deny={SIZE_DENY}
+        filter={sizeFilter}
         onChange={(size) => onChange({ size, sizeTouched: true })}
       />
       <RowField
@@ -332,14 +383,14 @@ export function DynamicWidget({
         inputmode="numeric"
         value={row.quantity}
         touched={row.quantityTouched}
-        deny={QUANTITY_DENY}
+        filter={quantityFilter}
         onChange={(quantity) => onChange({ quantity, quantityTouched: true })}
       />
     </div>
   );
 }
 
-/** One field of a size row: the characters of `deny` are dropped as they are typed. */
+/** One field of a size row: what `filter` refuses is dropped as it is typed or pasted. */
 function RowField({
   kind,
   label,
@@ -347,7 +398,7 @@ function RowField({
   inputmode,
   value,
   touched,
-  deny,
+  filter,
   onChange,
 }: {
   kind: 'size' | 'quantity';
@@ -356,12 +407,14 @@ function RowField({
   inputmode?: 'numeric';
   value: string;
   touched: boolean;
-  deny: RegExp;
+  filter: FieldFilter;
   onChange: (text: string) => void;
 }) {
   const error = touched && value === '';
+  const paste = usePasteAsTyped(filter);
   return (
     <IonInput
+      ref={paste}
       className={`${kind}-field${error ? ' ion-invalid ion-touched' : ''}`}
       label={label}
       labelPlacement="floating"
@@ -371,7 +424,7 @@ function RowField({
       value={value}
       errorText={error ? 'Fill in the blank' : undefined}
       onIonInput={(e) => {
-        const text = String(e.detail.value ?? '').replace(deny, '');
+        const text = filter(String(e.detail.value ?? ''));
         e.target.value = text;
         onChange(text);
       }}

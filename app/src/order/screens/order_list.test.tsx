@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { Routes, useScreen } from '../../nav/navigator';
@@ -331,5 +331,81 @@ describe('stock check', () => {
     const codes = await everyItem(list(), (card) => card.querySelector('.note-card-title')?.textContent ?? '');
     expect(codes).toHaveLength(1000);
     expect(codes[999]).toBe('Item Code: IT0999');
+  });
+});
+
+describe('a stock check on its way', () => {
+  const SUCCESS = 'Stock checked. Continue to the order page?';
+  const progress = () => document.querySelector('#basket-page ion-header ion-progress-bar');
+  const sendDisabled = () => (titleBarButton('Send') as HTMLIonButtonElement).disabled;
+
+  it('disables send and shows progress in the title bar; another tap starts no second check', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const server = new FakeAgentServer().on('/mobile/api1.php', async () => {
+      await held;
+      return answerOf(['AB1234', 'S', '10', 'Yes'], ['CD5678', 'L', '2', 'Yes']);
+    });
+    await renderBasket(basket(), { server });
+    expect(progress()).toBeNull();
+    expect(sendDisabled()).toBe(false);
+
+    await send();
+    expect(sendDisabled()).toBe(true);
+    expect(progress()).toHaveAttribute('aria-label', 'Checking the stock…');
+    await tap(titleBarButton('Send'));
+    expect(openDialogTitles()).toEqual([]);
+    expect(server.requestsTo('/mobile/api1.php')).toHaveLength(1);
+
+    release();
+    await dialog(SUCCESS);
+    expect(openDialogTitles()).toEqual([SUCCESS]);
+    await waitFor(() => expect(progress()).toBeNull());
+    expect(sendDisabled()).toBe(false);
+    await pressDialogButton(SUCCESS, 'Yes');
+    await waitFor(() => expect(document.querySelectorAll('#confirm-order-page')).toHaveLength(1));
+    await settle(100);
+    expect(document.querySelectorAll('#confirm-order-page')).toHaveLength(1);
+  });
+
+  it('asks once for two taps in a row, and asks again once the question was answered', async () => {
+    const server = new FakeAgentServer().on('/mobile/api1.php', FakeAgentServer.text('{"order":[]}'));
+    await renderBasket(basket(), { server });
+    const sendButton = titleBarButton('Send');
+    await act(async () => {
+      fireEvent.click(sendButton);
+      fireEvent.click(sendButton);
+    });
+    await settle();
+    expect(openDialogTitles()).toEqual(['Zandrel']);
+    await pressDialogButton('Zandrel', 'Cancel');
+    await waitFor(() => expect(openDialogTitles()).toEqual([]));
+    await send();
+    expect(server.requestsTo('/mobile/api1.php')).toHaveLength(1);
+    expect(sendDisabled()).toBe(false);
+  });
+
+  it('ends with the request-error toast and the basket as it was when the answer never comes', async () => {
+    const server = new FakeAgentServer().on('/mobile/api1.php', 'no-answer');
+    await renderBasket(basket(), { server });
+    const before = await storedRows();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      await send();
+      expect(progress()).not.toBeNull();
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(toastLog).toEqual([]);
+      expect(sendDisabled()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(toastLog).toEqual(['Something went wrong. Please try again.']));
+    await waitFor(() => expect(progress()).toBeNull());
+    expect(sendDisabled()).toBe(false);
+    expect(openDialogTitles()).toEqual([]);
+    expect(await storedRows()).toEqual(before);
   });
 });

@@ -132,6 +132,11 @@ interface Shown {
 export function useOrderListState() {
   const [store] = useState(() => DatabaseHelper());
   const [shown, setShown] = useState<Shown>({ lines: undefined, count: 0 });
+  // A stock check is on its way: the send button is disabled and the title bar shows progress.
+  const [checking, setChecking] = useState(false);
+  // From the tap of send until its check has ended, set at once, so that a second tap before
+  // the next render cannot ask again or start a second check (and a second confirmation).
+  const sending = useRef(false);
   const alive = useRef(false);
   // The text the last stock check sent; the confirmation gets this text, not one rebuilt later.
   const orderText = useRef('');
@@ -267,29 +272,42 @@ export function useOrderListState() {
       await guarded(() => checkStock(orderText.current), { noNetworkFrom: 'check' });
     };
 
+    const showChecking = (on: boolean) => {
+      if (alive.current) setChecking(on);
+    };
+
     /** Builds the order text from the stored rows and runs the stock check. */
     const codeConverter = async (): Promise<void> => {
       // The check may end in the confirmation screen: its code loads while the check runs.
       void import('../../page/ConfirmOrderPage').catch(() => undefined);
       orderText.current = '';
+      showChecking(true);
       try {
         orderText.current = basketOrderText(JSON.parse(await store.getOrderMapJsonList()));
         await updateListViewData();
       } catch (err) {
         console.debug('codeConverter error: ', err);
+      } finally {
+        showChecking(false);
       }
     };
 
     const _onSentButtonPressed = (): void => {
+      if (sending.current) return;
       if (lines.current.length === 0) {
         showBottomToast(tr('please_add_order'));
         showKeyDialog('zandrel', { message: tr('please_add_order'), id: 'empty-basket-dialog' });
         return;
       }
+      sending.current = true;
       const asked = askCancelOrYes({ title: tr('zandrel'), message: tr('check_stock_available'), id: 'send-dialog' });
-      void asked.then((choice) => {
-        if (choice === 'yes') return codeConverter();
-      });
+      void asked
+        .then((choice) => {
+          if (choice === 'yes') return codeConverter();
+        })
+        .finally(() => {
+          sending.current = false;
+        });
     };
 
     const helpinfo = (): void => {
@@ -322,7 +340,7 @@ export function useOrderListState() {
     };
   }, [actions]);
 
-  return { ...shown, store, getColor, getStatusImage, listTitleSubStatus, ...actions };
+  return { ...shown, checking, store, getColor, getStatusImage, listTitleSubStatus, ...actions };
 }
 
 export type OrderListState = ReturnType<typeof useOrderListState>;
@@ -386,7 +404,10 @@ const NoteCard = memo(function NoteCard({
   );
 });
 
-const fabStyle = { '--background': cssColor(Palette.main_color_zandrel), '--color': '#ffffff' } as CSSProperties;
+const fabStyle = {
+  '--background': cssColor(Palette.main_color_zandrel),
+  '--color': cssColor(Palette.on_main_color_zandrel),
+} as CSSProperties;
 
 /** The basket list with its title bar, its lines and the add button. */
 export function OrderList() {
@@ -399,14 +420,14 @@ export function OrderList() {
     <PageFrame
       id="basket-page"
       header={
-        <TitleBar title={t('order_iarm')}>
+        <TitleBar title={t('order_iarm')} progress={state.checking ? t('checking_stock') : undefined}>
           <IonButton aria-label="Information" onClick={state.helpinfo}>
             <IonIcon slot="icon-only" icon={informationCircleOutline} />
           </IonButton>
           <IonButton aria-label="Clear" onClick={state._onClearButtonPressed}>
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
-          <IonButton aria-label="Send" onClick={state._onSentButtonPressed}>
+          <IonButton aria-label="Send" disabled={state.checking} onClick={state._onSentButtonPressed}>
             <IonIcon slot="icon-only" icon={send} />
           </IonButton>
           <AppMenuButton deletePushTokenOnLogout={false} />

@@ -2,6 +2,11 @@
 export const Palette = {
   /** Opaque orange, ARGB 0xFFF48B20: the background of every title bar. */
   main_color_zandrel: 0xfff48b20,
+  /**
+   * Text and icons on the brand colour: near-black, 6.6:1 against it. White reads at only 2.45:1
+   * there, short even of the 3:1 that large text may have.
+   */
+  on_main_color_zandrel: 0xff212121,
 } as const;
 
 /** A colour given as ARGB, written as a CSS colour. */

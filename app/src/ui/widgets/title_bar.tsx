@@ -1,23 +1,29 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, Palette } from './cus_color';
 
 const toolbarStyle = {
   '--background': cssColor(Palette.main_color_zandrel),
-  '--color': '#ffffff',
+  '--color': cssColor(Palette.on_main_color_zandrel),
 } as CSSProperties;
 
-/** A title bar on the brand colour, with an optional back arrow and action buttons. */
+/**
+ * A title bar on the brand colour, with an optional back arrow and action buttons. With
+ * `progress`, a moving bar along its bottom edge says that something is on its way, `progress`
+ * naming it for screen readers.
+ */
 export function TitleBar({
   title,
   onBack,
   backLabel = 'Back',
+  progress,
   children,
 }: {
   title: ReactNode;
   onBack?: () => void;
   backLabel?: string;
+  progress?: string;
   children?: ReactNode;
 }) {
   return (
@@ -34,6 +40,9 @@ export function TitleBar({
           <span className="title-bar-text">{title}</span>
         </IonTitle>
         {children && <IonButtons slot="end">{children}</IonButtons>}
+        {progress !== undefined && (
+          <IonProgressBar className="title-bar-progress" type="indeterminate" aria-label={progress} />
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { SocketError } from '../platform/http';
-import { BodyDecodingError, charsetOf, decodeBody, encodeForm, getPath, postForm } from './agent_server';
+import { AgentResponse, BodyDecodingError, charsetOf, decodeBody, encodeForm, getPath, postForm } from './agent_server';
 
 interface Seen {
   method: string;
@@ -158,6 +158,41 @@ describe('body decoding', () => {
     expect(() => decodeBody(new Uint8Array([0x41]), 'text/plain; charset=x-unknown')).toThrow(BodyDecodingError);
     expect(() => decodeBody(new Uint8Array([0x41, 0xe9]), 'text/plain; charset=us-ascii')).toThrow(BodyDecodingError);
     expect(decodeBody(new Uint8Array([0x41]), 'text/plain; charset=us-ascii')).toBe('A');
+  });
+
+  it('decodes a long answer once however often it is compared and read', () => {
+    const lines = Array.from({ length: 2000 }, (_, i) => `{"title":"AB${i}","size":"M","quantity":"1"}`);
+    const body = new TextEncoder().encode(`{"order":[${lines.join(',')}]}`);
+    let reads = 0;
+    const response = new AgentResponse({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      get bytes() {
+        reads += 1;
+        return body;
+      },
+    });
+    expect(response.bodyIs('{"order":[]}')).toBe(false);
+    expect(response.bodyIs('{"Status":"Done"}')).toBe(false);
+    expect((response.json() as { order: unknown[] }).order).toHaveLength(2000);
+    expect(response.text().length).toBe(body.length);
+    expect(reads).toBe(1);
+  });
+
+  it('raises the same decoding error at every read of a body that cannot be decoded', () => {
+    let reads = 0;
+    const response = new AgentResponse({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      get bytes() {
+        reads += 1;
+        return new Uint8Array([0x7b, 0xff, 0x7d]);
+      },
+    });
+    expect(() => response.text()).toThrow(BodyDecodingError);
+    expect(() => response.json()).toThrow(BodyDecodingError);
+    expect(() => response.bodyIs('{}')).toThrow(BodyDecodingError);
+    expect(reads).toBe(1);
   });
 
   it('encodes fields like a form submission', () => {

@@ -3,8 +3,8 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AccountField } from './account_field';
+import { HomeScreen } from './home_screen';
 import { tr } from './i18n/localization';
-import { MyHomePage } from './MyHomePage';
 import { User } from './model/user';
 import { pushScreen, Routes, replaceStack } from './nav/navigator';
 import { postForm } from './net/agent_server';
@@ -229,6 +229,6 @@ export function LoginPage() {
       </IonPage>
     );
   }
-  if (state.loggedIn) return <MyHomePage />;
+  if (state.loggedIn) return <HomeScreen />;
   return <HaventloginottomBar state={state} />;
 }

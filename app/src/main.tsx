@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ZandrelApp } from './App';
+import { HomeScreen } from './home_screen';
 import { initLocalization } from './i18n/localization';
 import { LoginPage } from './login';
-import { MyHomePage, openBasketDatabase, preloadHomePages } from './MyHomePage';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
@@ -29,7 +29,7 @@ export function LoginPageTranslation() {
 
 /** The root application when the stored login flag is set. */
 export function HomePageTranslation() {
-  return <ZandrelApp home={MyHomePage} />;
+  return <ZandrelApp home={HomeScreen} />;
 }
 
 /** Runs for messages that arrive while the app is in the background or not running. */
@@ -51,18 +51,16 @@ export async function deferredPushSetUp(): Promise<void> {
 /** Start-up: each step finishes before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // Started by a stored login only: then the main screen comes first and its basket page wants
-  // the database at once. The login screen needs no database.
+  // Started by a stored login, the main screen comes first: its code, its pages' and the basket's
+  // database load alongside the other steps. The login screen needs none of them.
   const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
-  void startsLoggedIn.then((home) => home && openBasketDatabase()).catch(() => undefined);
-  // Its pages' code loads alongside the other steps, so that they are drawn with the main screen.
-  const pagesReady = startsLoggedIn.then((home) => (home ? preloadHomePages() : undefined)).catch(() => undefined);
+  const homeReady = startsLoggedIn.then((home) => (home ? HomeScreen.preload() : undefined)).catch(() => undefined);
   await takeOverBackButton();
   await initLocalization();
   await pushService().initialize(DefaultFirebaseOptions.currentPlatform);
   await enableCrashCollection();
   const Root = (await startsLoggedIn) ? HomePageTranslation : LoginPageTranslation;
-  await pagesReady;
+  await homeReady;
   createRoot(container).render(<Root />);
   setTimeout(() => void deferredPushSetUp(), DEFERRED_PUSH_SETUP_MS);
 }

@@ -20,6 +20,12 @@ export async function getLoginStatus(): Promise<boolean> {
   return prefs.getBool(PrefKeys.login) ?? false;
 }
 
+/** The stored login flag when the store is open already (it is after start-up), else undefined. */
+function knownLoginStatus(): boolean | undefined {
+  const prefs = SharedPreferences.peek();
+  return prefs ? (prefs.getBool(PrefKeys.login) ?? false) : undefined;
+}
+
 /** What `signIn` needs from the screen that started it. */
 export interface SignInView {
   /** The request has been answered (whatever the outcome): the busy band goes away. */
@@ -108,7 +114,8 @@ function LoginHeader() {
  * their errors, the busy band and the hidden password.
  */
 export function useLoginPageState() {
-  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
+  // Known at once when the store is open: the form is drawn in the first pass, not after a spinner.
+  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(knownLoginStatus);
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [userName, setUserName] = useState('');

@@ -1,23 +1,8 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 
-const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-
-/** The web store's SQLite engine: the wasm of the sql.js release that jeep-sqlite was built with. */
-function sqlWasm(): Plugin {
-  const source = join(dirname(require.resolve('sql.js/package.json')), 'dist', 'sql-wasm.wasm');
-  const copy = () => {
-    const target = fileURLToPath(new URL('./public/assets/sql-wasm.wasm', import.meta.url));
-    mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(source, target);
-  };
-  return { name: 'sql-wasm', buildStart: copy, configureServer: copy };
-}
 
 /** The build the browser tests run against, with the test hooks in it (`vite build --mode e2e`). */
 const E2E_MODE = 'e2e';
@@ -26,7 +11,7 @@ export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
   // root of the phone's webview.
   base: './',
-  plugins: [react(), sqlWasm()],
+  plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION_OVERRIDE ?? pkg.version),
     __TEST_HOOKS__: JSON.stringify(mode === E2E_MODE),

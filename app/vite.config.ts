@@ -25,6 +25,10 @@ export default defineConfig(({ mode }) => ({
         // side effects, so all of them would ship. Each only defines its element when asked to
         // by a wrapper in use: the ones the app never uses can go.
         moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // Some of its wrappers (IonNav among them) are made at load by calls not marked free of
+        // side effects, which would keep their elements although no screen uses them; these two
+        // functions of @ionic/react only build components.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },

@@ -38,8 +38,9 @@ const PAGE_CHANGE_MS = 100;
 
 /**
  * Starts opening the basket's database, with the web build's SQLite engine, which the basket page
- * reads as soon as it is built: when the main screen's code loads and when the screen appears, so
- * that the basket page does not wait for the engine. Opening it twice yields the same database.
+ * reads as soon as it is built: the main screen asks for it when it appears, so that the basket
+ * page, built when first shown, does not wait for the engine. Opening it twice yields the same
+ * database.
  */
 export function openBasketDatabase(): void {
   void import('./order/database/database_helper')
@@ -102,7 +103,10 @@ export function useMyHomePageState() {
   // notification switch's job. The screen only follows it while it exists.
   const setToken = useCallback((_token: string) => undefined, []);
 
-  useEffect(openBasketDatabase, []);
+  useEffect(() => {
+    openBasketDatabase();
+    preloadHomePages().catch((err: unknown) => console.debug('error ', err));
+  }, []);
 
   useEffect(() => {
     const push = pushService();

@@ -4,15 +4,9 @@ import { ScreenFrame } from './ui/widgets/screen_frame';
 
 /**
  * The main screen, whose code loads on demand: most starts show the login screen, which needs
- * none of it. Loading it also loads its pages' code and starts opening the basket's database, so
- * that the basket page, built when first shown, finds both there.
+ * none of it. Its pages other than the first, and the basket's database, load once it is shown.
  */
 export const HomeScreen = onDemand(
-  async () => {
-    const home = await import('./MyHomePage');
-    home.openBasketDatabase();
-    await home.preloadHomePages();
-    return home.MyHomePage;
-  },
+  async () => (await import('./MyHomePage')).MyHomePage,
   () => createElement(ScreenFrame, { id: 'screen-loading', title: '' }),
 );

@@ -48,8 +48,8 @@ export async function deferredPushSetUp(): Promise<void> {
 /** Start-up: each step finishes before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // Started by a stored login, the main screen comes first: its code, its pages' and the basket's
-  // database load alongside the other steps. The login screen needs none of them.
+  // Started by a stored login, the main screen comes first: its code loads alongside the other
+  // steps. The login screen needs none of it.
   const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
   const homeReady = startsLoggedIn.then((home) => (home ? HomeScreen.preload() : undefined)).catch(() => undefined);
   await takeOverBackButton();

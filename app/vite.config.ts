@@ -4,6 +4,18 @@ import { defineConfig } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
+/** What the bundler may leave out; the benchmark's pages are built with the same rules. */
+export const TREESHAKE = {
+  // @ionic/react imports every Ionic component, and those modules are not marked free of side
+  // effects, so all of them would ship. Each only defines its element when asked to by a wrapper
+  // in use: the ones the app never uses can go.
+  moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+  // Some of its wrappers (IonNav among them) are made at load by calls not marked free of side
+  // effects, which would keep their elements although no screen uses them; these two functions
+  // of @ionic/react only build components.
+  manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+};
+
 /** The build the browser tests run against, with the test hooks in it (`vite build --mode e2e`). */
 const E2E_MODE = 'e2e';
 
@@ -20,16 +32,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      treeshake: {
-        // @ionic/react imports every Ionic component, and those modules are not marked free of
-        // side effects, so all of them would ship. Each only defines its element when asked to
-        // by a wrapper in use: the ones the app never uses can go.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
-        // Some of its wrappers (IonNav among them) are made at load by calls not marked free of
-        // side effects, which would keep their elements although no screen uses them; these two
-        // functions of @ionic/react only build components.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
-      },
+      treeshake: TREESHAKE,
     },
   },
 }));

@@ -160,39 +160,37 @@ describe('body decoding', () => {
     expect(decodeBody(new Uint8Array([0x41]), 'text/plain; charset=us-ascii')).toBe('A');
   });
 
-  it('decodes a long answer once however often it is compared and read', () => {
-    const lines = Array.from({ length: 2000 }, (_, i) => `{"title":"AB${i}","size":"M","quantity":"1"}`);
-    const body = new TextEncoder().encode(`{"order":[${lines.join(',')}]}`);
-    let reads = 0;
+  /** A UTF-8 answer of status 200 that counts how often its body's bytes are read. */
+  function countingAnswer(body: Uint8Array) {
+    const counter = { reads: 0 };
     const response = new AgentResponse({
       status: 200,
       contentType: 'application/json; charset=utf-8',
       get bytes() {
-        reads += 1;
+        counter.reads += 1;
         return body;
       },
     });
+    return { response, counter };
+  }
+
+  it('decodes a long answer once however often it is compared and read', () => {
+    const lines = Array.from({ length: 2000 }, (_, i) => `{"title":"AB${i}","size":"M","quantity":"1"}`);
+    const body = new TextEncoder().encode(`{"order":[${lines.join(',')}]}`);
+    const { response, counter } = countingAnswer(body);
     expect(response.bodyIs('{"order":[]}')).toBe(false);
     expect(response.bodyIs('{"Status":"Done"}')).toBe(false);
     expect((response.json() as { order: unknown[] }).order).toHaveLength(2000);
     expect(response.text().length).toBe(body.length);
-    expect(reads).toBe(1);
+    expect(counter.reads).toBe(1);
   });
 
   it('raises the same decoding error at every read of a body that cannot be decoded', () => {
-    let reads = 0;
-    const response = new AgentResponse({
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      get bytes() {
-        reads += 1;
-        return new Uint8Array([0x7b, 0xff, 0x7d]);
-      },
-    });
+    const { response, counter } = countingAnswer(new Uint8Array([0x7b, 0xff, 0x7d]));
     expect(() => response.text()).toThrow(BodyDecodingError);
     expect(() => response.json()).toThrow(BodyDecodingError);
     expect(() => response.bodyIs('{}')).toThrow(BodyDecodingError);
-    expect(reads).toBe(1);
+    expect(counter.reads).toBe(1);
   });
 
   it('encodes fields like a form submission', () => {

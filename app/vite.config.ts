@@ -1,23 +1,20 @@
-import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 
-const require = createRequire(import.meta.url);
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-/** The web store's SQLite engine: the wasm of the sql.js release that jeep-sqlite was built with. */
-function sqlWasm(): Plugin {
-  const source = join(dirname(require.resolve('sql.js/package.json')), 'dist', 'sql-wasm.wasm');
-  const copy = () => {
-    const target = fileURLToPath(new URL('./public/assets/sql-wasm.wasm', import.meta.url));
-    mkdirSync(dirname(target), { recursive: true });
-    copyFileSync(source, target);
-  };
-  return { name: 'sql-wasm', buildStart: copy, configureServer: copy };
-}
+/** What the bundler may leave out; the benchmark's pages are built with the same rules. */
+export const TREESHAKE = {
+  // @ionic/react imports every Ionic component, and those modules are not marked free of side
+  // effects, so all of them would ship. Each only defines its element when asked to by a wrapper
+  // in use: the ones the app never uses can go.
+  moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+  // Some of its wrappers (IonNav among them) are made at load by calls not marked free of side
+  // effects, which would keep their elements although no screen uses them; these two functions
+  // of @ionic/react only build components.
+  manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+};
 
 /** The build the browser tests run against, with the test hooks in it (`vite build --mode e2e`). */
 const E2E_MODE = 'e2e';
@@ -26,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
   // root of the phone's webview.
   base: './',
-  plugins: [react(), sqlWasm()],
+  plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION_OVERRIDE ?? pkg.version),
     __TEST_HOOKS__: JSON.stringify(mode === E2E_MODE),
@@ -35,12 +32,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     rollupOptions: {
-      treeshake: {
-        // @ionic/react imports every Ionic component, and those modules are not marked free of
-        // side effects, so all of them would ship. Each only defines its element when asked to
-        // by a wrapper in use: the ones the app never uses can go.
-        moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
-      },
+      treeshake: TREESHAKE,
     },
   },
 }));

@@ -1,9 +1,10 @@
 // Benchmarks in headless Chromium against the stand-in server and the built app. They report
-// figures; they assert nothing.
+// figures; they assert nothing. Every figure is the median of RUNS runs with their range, the goal
+// beside it and a line saying what it measures.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -17,14 +18,25 @@ const LINES = 1000;
 /** The basket sizes whose opening is compared: the time must not grow with the lines. */
 const BASKETS = [1000, 5000];
 const RUNS = 5;
-/** The JavaScript the login screen loaded cold before screens loaded on demand, in bytes. */
-const FIRST_SCREEN_JS_BEFORE = 1_891_282;
+/** The JavaScript a cold login may load, gzipped, in bytes. */
+const FIRST_SCREEN_JS_GOAL = 250_000;
+/** How many times the time of the blank page a first screen may take to become interactive. */
+const FIRST_SCREEN_RATIO_GOAL = 1.5;
+/** How long the engine has to load when the basket is opened late, in milliseconds. */
+const LATE_TAP_MS = 2000;
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
 const kB = (x) => `${(x / 1000).toFixed(1)} kB`;
+const times = (x) => `${x.toFixed(2)}×`;
 /** The median of the runs with their range, each figure written by `unit`. */
 const spread = (xs, unit) => `${unit(median(xs))} (${unit(Math.min(...xs))}–${unit(Math.max(...xs))})`;
+/** The spread of the ratios of runs taken side by side: a busy moment falls on both sides of each. */
+const ratio = (a, b) =>
+  spread(
+    a.map((x, i) => x / b[i]),
+    times,
+  );
 
 async function freePort() {
   return new Promise((resolve) => {
@@ -36,14 +48,22 @@ async function freePort() {
   });
 }
 
-// The app and the benchmark page share one origin, so that they share the web store.
+// The app and the benchmark pages share one origin, so that the store page shares the app's web
+// store and every page is served alike.
 const work = mkdtempSync(join(tmpdir(), 'zandrel-bench-'));
 const appDist = join(work, 'app');
 cpSync(join(APP, 'dist'), appDist, { recursive: true });
-execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--outDir', join(appDist, 'bench')], {
-  cwd: APP,
-  stdio: 'inherit',
-});
+for (const [mode, dir] of [
+  ['store', 'bench'],
+  ['blank', 'blank'],
+  ['ionic', 'ionic'],
+]) {
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--config', 'bench/vite.config.ts', '--mode', mode, '--outDir', join(appDist, dir)],
+    { cwd: APP, stdio: 'inherit' },
+  );
+}
 
 const port = await freePort();
 const url = `http://127.0.0.1:${port}`;
@@ -58,9 +78,51 @@ for (let i = 0; i < 100; i++) {
   await new Promise((r) => setTimeout(r, 100));
 }
 
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 const browser = await chromium.launch(chromiumLaunchOptions());
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+const context = await browser.newContext(PHONE);
 const results = [];
+const load = loadavg()[0];
+
+/** Stores the login flag and a token before the app starts, as a logged-in start finds them. */
+const loggedIn = () => {
+  localStorage.setItem('zandrel.login', 'true');
+  localStorage.setItem('zandrel.token', '"bench"');
+};
+
+/**
+ * Marks, inside the page and from its navigation start, when `selector` is first on screen (its
+ * Ionic page, if any, no longer hidden for its entrance) and when the main thread next answers.
+ */
+const markReady = (selector) => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const ready = () => {
+    const el = document.querySelector(selector);
+    return el !== null && !el.closest('.ion-page-invisible');
+  };
+  new MutationObserver((_, observer) => {
+    if (marks.shown || !ready()) return;
+    marks.shown = performance.now();
+    observer.disconnect();
+    setTimeout(() => (marks.interactive = performance.now()), 0);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+};
+
+/** Opens `path` in a fresh browser context (nothing cached); resolves with the marks of `selector`. */
+async function coldStart(path, selector, { before } = {}) {
+  const cold = await browser.newContext(PHONE);
+  try {
+    const p = await cold.newPage();
+    if (before) await p.addInitScript(before);
+    await p.addInitScript(markReady, selector);
+    await p.goto(`${url}/app/${path}`);
+    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, { timeout: 60_000 });
+    return await p.evaluate(() => window.__benchMarks);
+  } finally {
+    await cold.close();
+  }
+}
 
 try {
   // 1. Rewriting the basket from a 1,000-line stock answer, beside the same rows written raw in
@@ -81,23 +143,16 @@ try {
         runs[key].push(await store.evaluate(([f, n]) => window.zandrelBench[f](n), [fn, LINES]));
       }
     }
-    const spread = (xs, show) => `${show(median(xs))} (${show(Math.min(...xs))}–${show(Math.max(...xs))})`;
-    const times = (xs) => spread(xs, ms);
-    const ratio = (a, b) =>
-      spread(
-        a.map((x, i) => x / b[i]),
-        (x) => `${x.toFixed(2)}×`,
-      );
     results.push(
       [
-        'basket rewrite, 1,000 lines (median of 5, range)',
-        times(runs.rewrite),
+        'basket rewrite, 1,000 lines',
+        spread(runs.rewrite, ms),
         'goal < 100 ms',
         "the app's stock-check write: read the stored lines, one transaction of multi-row inserts, save",
       ],
       [
         '  raw transaction, same rows, same save',
-        times(runs.raw),
+        spread(runs.raw, ms),
         'baseline',
         'sql.js directly: BEGIN, delete, one prepared insert stepped per row, COMMIT, the same save',
       ],
@@ -109,13 +164,13 @@ try {
       ],
       [
         '  the save alone',
-        times(runs.save),
+        spread(runs.save, ms),
         'part of both',
         'export of the 1,000-line file and its put in one IndexedDB transaction',
       ],
       [
         '  per line, one save at the end',
-        times(runs.perLine),
+        spread(runs.perLine, ms),
         'baseline',
         '1,000 awaited single-row inserts through the web driver, without a transaction, then one save',
       ],
@@ -127,14 +182,13 @@ try {
       ],
     );
   }
-
   await store.close();
 
-  // 2. The JavaScript of the first screen: the login screen, cold, as many chunks as the
-  // browser actually loads (nothing cached, every run in a fresh context).
+  // 2. The JavaScript of the first screen: the login screen, cold, as many chunks as the browser
+  // actually loads, read from its network log (nothing cached, every run in a fresh context).
   const firstScreen = { raw: [], gzip: [], chunks: [] };
   for (let i = 0; i < RUNS; i++) {
-    const cold = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const cold = await browser.newContext(PHONE);
     const p = await cold.newPage();
     const bodies = [];
     p.on('response', (r) => {
@@ -149,205 +203,294 @@ try {
     firstScreen.chunks.push(loaded.length);
     await cold.close();
   }
-  results.push([
-    `login screen, cold: JavaScript loaded (median of ${RUNS}, ${median(firstScreen.chunks)} chunks)`,
-    spread(firstScreen.raw, kB),
-    `goal < ${kB(FIRST_SCREEN_JS_BEFORE)} (before on-demand screens)`,
-  ]);
-  results.push(['  the same compressed (gzip)', spread(firstScreen.gzip, kB), '']);
+  results.push(
+    [
+      'login screen, cold: JavaScript, gzipped',
+      spread(firstScreen.gzip, kB),
+      `goal ≤ ${kB(FIRST_SCREEN_JS_GOAL)}`,
+      `every script of a cold login until the network is idle (${median(firstScreen.chunks)} chunks), each gzipped`,
+    ],
+    ['  the same as loaded', spread(firstScreen.raw, kB), '', 'their bytes as the browser received them'],
+  );
 
-  // 3. Opening the basket page with 1,000 and with 5,000 lines. Each opening is a fresh start
-  // of the app on its own page. "Listed" means the list holds every line (its height, and so
-  // every line, reached by scrolling) and the cards in view are drawn.
-  const openBasket = async (lines) => {
+  // 3. How soon a first screen answers, beside a blank Vite + React page opened in the same run:
+  // each run opens the blank page, the login screen, a bare Ionic page and a logged-in start, one
+  // after the other, each in a fresh context.
+  {
+    const runs = { blank: [], login: [], ionic: [], home: [] };
+    for (let i = 0; i < RUNS; i++) {
+      runs.blank.push((await coldStart('blank/blank.html', '#blank-page button')).interactive);
+      runs.login.push((await coldStart('', '#login-page #login-username input')).interactive);
+      runs.ionic.push((await coldStart('ionic/ionic_page.html', '#ionic-page #user input')).interactive);
+      runs.home.push((await coldStart('', '#home-page .bottom-nav', { before: loggedIn })).interactive);
+    }
+    const goal = `goal ≤ ${times(FIRST_SCREEN_RATIO_GOAL)}`;
+    results.push(
+      [
+        'login screen, cold: interactive',
+        spread(runs.login, ms),
+        '',
+        'navigation start → the form on screen (its page shown) and the main thread free again',
+      ],
+      [
+        '  blank Vite + React page, the same run',
+        spread(runs.blank, ms),
+        'baseline',
+        'navigation start → its one button on screen and the main thread free again',
+      ],
+      ['  login ÷ blank', ratio(runs.login, runs.blank), goal, 'per run, the two opened one after the other'],
+      [
+        '  bare Ionic page ÷ blank',
+        ratio(runs.ionic, runs.blank),
+        'reference',
+        "the toolkit alone: two outlined fields and a button on an Ionic page, the app's base styles",
+      ],
+      [
+        'logged-in start, cold: main screen',
+        spread(runs.home, ms),
+        '',
+        'navigation start with the login flag stored → the main screen with its first page and bar',
+      ],
+      ['  main screen ÷ blank', ratio(runs.home, runs.blank), goal, 'per run, as for the login screen'],
+    );
+  }
+
+  // 4. The basket page with 1,000 and with 5,000 lines, from a logged-in start: tapped as soon as
+  // the main screen is there (its SQLite engine may still be loading) and tapped later (the engine
+  // loaded), until every line is reachable: the list holds them all (its height, and so every line,
+  // reached by scrolling) and the cards in view are drawn.
+  /** Starts the app logged in, waits for the main screen, `waitMs` more, then taps the basket. */
+  const openBasket = async (lines, waitMs) => {
     const p = await context.newPage();
-    await p.addInitScript((n) => {
-      localStorage.setItem('zandrel.login', 'true');
-      localStorage.setItem('zandrel.token', '"bench"');
-      // Timestamps of the main screen's appearance and of the list, taken inside the page.
+    await p.addInitScript(loggedIn);
+    await p.goto(`${url}/app/`);
+    await p.locator('#home-page .bottom-nav').waitFor({ timeout: 60_000 });
+    if (waitMs) await p.waitForTimeout(waitMs);
+    const marks = await p.evaluate(
+      (n) =>
+        new Promise((resolve) => {
+          const m = { tapped: performance.now() };
+          const observer = new MutationObserver(() => {
+            const list = document.querySelector('#basket-page [data-testid="note-list"]');
+            if (!m.listed && list?.dataset.count === String(n) && list.querySelector('.note-card')) {
+              m.listed = performance.now();
+              observer.disconnect();
+              // The main thread answers again: the page is interactive.
+              setTimeout(() => resolve({ ...m, interactive: performance.now() }), 0);
+            }
+          });
+          observer.observe(document, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            attributeFilter: ['data-count'],
+          });
+          document.querySelector('[data-nav-index="1"]').click();
+        }),
+      lines,
+    );
+    return { page: p, marks };
+  };
+  /** Scrolls `list` (inside `pageSelector`) to its end; resolves with the time until `last` is drawn. */
+  const scrollToLast = (p, pageSelector, last) =>
+    p.evaluate(
+      async ([pageSel, lastSel]) => {
+        const scroller = await document.querySelector(`${pageSel} ion-content`).getScrollElement();
+        const t0 = performance.now();
+        scroller.scrollTop = scroller.scrollHeight;
+        await new Promise((resolve) => {
+          const check = () => {
+            if (document.querySelector(lastSel)) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        return performance.now() - t0;
+      },
+      [pageSelector, last],
+    );
+  /** Waits until the page at `index` of the main screen has slid fully into view. */
+  const pageShown = (p, index) =>
+    p.waitForFunction(
+      (i) => Math.abs(document.querySelector(`section[data-page-index="${i}"]`).getBoundingClientRect().x) < 1,
+      index,
+    );
+
+  // The answers of the stock check and of the price request for n lines, from the test.
+  const pricedLines = (n) =>
+    Array.from({ length: n }, (_, i) => ({
+      title: i % 7 === 0 ? 'CD5678' : 'AB1234',
+      size: i % 7 === 0 ? 'Free' : ['S', 'M', 'L', 'XL'][i % 4],
+      quantity: String((i % 9) + 1),
+      price: i % 7 === 0 ? '24.50' : '29.90',
+    }));
+  const answerFor = async (p, n) => {
+    const priced = pricedLines(n);
+    await p.route('**/mobile/api1.php', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          order: priced.map(({ title, size, quantity }) => ({ title, size, quantity, stock_available: 'Yes' })),
+        }),
+      }),
+    );
+    await p.route('**/mobile/api2.php', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          customer_status: 'active',
+          GST: '6',
+          order: priced,
+          Shipping: [
+            {
+              Code: 'JST-HQ',
+              name: 'Juara Sports Trading',
+              name2: '',
+              address: '12 Jalan Ampang',
+              address2: '',
+              city: 'Kuala Lumpur',
+              postcode: '50450',
+              state: 'Wilayah Persekutuan',
+              country: 'Malaysia',
+              contact: 'Ali',
+              phone: '03-2161 0000',
+              fax: '03-2161 0001',
+              shipment_agent: 'GDEX',
+            },
+          ],
+        }),
+      }),
+    );
+  };
+
+  /** From the basket page: the stock check answered, then the confirmation until every line is reachable. */
+  const openConfirmation = async (p, n) => {
+    await answerFor(p, n);
+    await p.getByRole('button', { name: 'Send' }).click();
+    await p.locator('#send-dialog').getByRole('button', { name: 'Yes' }).click();
+    const resultYes = p.locator('#stock-result-dialog').getByRole('button', { name: 'Yes' });
+    await resultYes.waitFor({ timeout: 60_000 });
+    await p.evaluate((count) => {
       const marks = {};
-      window.__benchMarks = marks;
-      new MutationObserver(() => {
-        if (!marks.home && document.getElementById('home-page')) marks.home = performance.now();
-        const list = document.querySelector('#basket-page [data-testid="note-list"]');
-        if (!marks.listed && list?.dataset.count === String(n) && list.querySelector('.note-card')) {
-          marks.listed = performance.now();
-          // The main thread answers again: the page is interactive.
+      window.__confirmMarks = marks;
+      document.addEventListener('click', () => (marks.clicked = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        const drawn = document.querySelector('#confirm-order-page [data-testid="order-line"]');
+        if (!marks.first && drawn) {
+          marks.first = performance.now();
           setTimeout(() => (marks.interactive = performance.now()), 0);
         }
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-count'] });
-    }, lines);
-    await p.goto(`${url}/app/`);
-    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, { timeout: 60_000 });
-    return { page: p, marks: await p.evaluate(() => window.__benchMarks) };
-  };
-  /** Scrolls the basket to its end; resolves with the time until its last line is drawn. */
-  const scrollToLast = (p, lines) =>
-    p.evaluate(async (n) => {
-      document.querySelector('[data-nav-index="1"]').click();
-      await new Promise((resolve) => {
-        const shown = () => {
-          const x = document.querySelector('section[data-page-index="1"]').getBoundingClientRect().x;
-          if (Math.abs(x) < 1) resolve();
-          else requestAnimationFrame(shown);
-        };
-        shown();
+        // The list holds every line once its count is that of the answer.
+        const list = document.querySelector('#confirm-order-page .confirm-lines');
+        if (!marks.listed && drawn && list?.dataset.count === String(count)) {
+          marks.listed = performance.now();
+          observer.disconnect();
+          setTimeout(() => (marks.idle = performance.now()), 0);
+        }
       });
-      const scroller = await document.querySelector('#basket-page ion-content').getScrollElement();
+      observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-count'] });
+    }, n);
+    await resultYes.click();
+    await p.waitForFunction(() => window.__confirmMarks.idle !== undefined, null, { timeout: 60_000 });
+    const marks = await p.evaluate(() => window.__confirmMarks);
+    const last = await scrollToLast(
+      p,
+      '#confirm-order-page',
+      `#confirm-order-page [data-index="${n - 1}"] [data-testid="order-line"]`,
+    );
+    const typed = await p.evaluate(async () => {
+      const input = document.querySelector('#confirm-order-page ion-input input, #confirm-order-page input');
       const t0 = performance.now();
-      scroller.scrollTop = scroller.scrollHeight;
-      await new Promise((resolve) => {
-        const check = () => {
-          if (document.querySelector(`#basket-page [data-index="${n - 1}"] .note-card`)) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
+      input.focus();
+      input.value = 'Deliver before noon';
+      input.dispatchEvent(new InputEvent('input', { bubbles: true }));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       return performance.now() - t0;
-    }, lines);
-  let page;
+    });
+    return { marks, last, typed };
+  };
+
   for (const lines of BASKETS) {
+    const n = lines.toLocaleString('en');
     const seeding = await context.newPage();
     await seeding.goto(`${url}/app/bench/store.html`);
     await seeding.waitForFunction(() => document.body.dataset.ready === 'true');
-    await seeding.evaluate((n) => window.zandrelBench.seed(n), lines);
+    await seeding.evaluate((count) => window.zandrelBench.seed(count), lines);
     const reads = [];
     for (let i = 0; i < RUNS; i++) reads.push(await seeding.evaluate(() => window.zandrelBench.readAll()));
     await seeding.close();
-    const openings = [];
-    const lastLine = [];
-    for (let i = 0; i < RUNS; i++) {
-      if (page) await page.close();
-      const opened = await openBasket(lines);
-      openings.push(opened.marks);
-      page = opened.page;
-      lastLine.push(await scrollToLast(page, lines));
-      await page.evaluate(() => document.querySelector('[data-nav-index="0"]').click());
-    }
-    const n = lines.toLocaleString('en');
-    results.push([
-      `basket page, ${n} lines: main screen shown → all lines listed, interactive (median of ${RUNS})`,
-      spread(
-        openings.map((m) => m.interactive - m.home),
-        ms,
-      ),
-      'goal < 300 ms, the same for both sizes',
-    ]);
-    results.push([
-      `basket page, ${n} lines: app start → all lines listed`,
-      spread(
-        openings.map((m) => m.listed),
-        ms,
-      ),
-      '',
-    ]);
-    results.push([`basket page, ${n} lines: scroll to the end → last line drawn`, spread(lastLine, ms), '']);
-    // What of the opening is the store's: reading every line, which the list then only counts.
-    results.push([`basket store, ${n} lines: reading them all (getNoteList)`, spread(reads, ms), '']);
-  }
-  const tap = await page.evaluate(async () => {
-    const t0 = performance.now();
-    document.querySelector('[data-nav-index="1"]').click();
-    const list = document.querySelector('#basket-page ion-content');
-    const scroller = await list.getScrollElement();
-    await new Promise((resolve) => {
-      const check = () => {
-        const x = document.querySelector('section[data-page-index="1"]').getBoundingClientRect().x;
-        if (Math.abs(x) < 1 && scroller.scrollHeight > scroller.clientHeight) resolve();
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-    // The main thread answers again once the page has settled.
-    await new Promise((r) => setTimeout(r, 0));
-    return performance.now() - t0;
-  });
-  const last = BASKETS.at(-1).toLocaleString('en');
-  results.push([`basket page: tap → shown and scrollable through ${last} lines`, ms(tap), 'target < 300 ms']);
 
-  // 4. The confirmation screen with 1,000 priced lines (answers from the test, not the server).
-  const priced = Array.from({ length: LINES }, (_, i) => ({
-    title: i % 7 === 0 ? 'CD5678' : 'AB1234',
-    size: i % 7 === 0 ? 'Free' : ['S', 'M', 'L', 'XL'][i % 4],
-    quantity: String((i % 9) + 1),
-    price: i % 7 === 0 ? '24.50' : '29.90',
-  }));
-  await page.route('**/mobile/api1.php', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        order: priced.map(({ title, size, quantity }) => ({ title, size, quantity, stock_available: 'Yes' })),
-      }),
-    }),
-  );
-  await page.route('**/mobile/api2.php', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({
-        customer_status: 'active',
-        GST: '6',
-        order: priced,
-        Shipping: [
-          {
-            Code: 'JST-HQ',
-            name: 'Juara Sports Trading',
-            name2: '',
-            address: '12 Jalan Ampang',
-            address2: '',
-            city: 'Kuala Lumpur',
-            postcode: '50450',
-            state: 'Wilayah Persekutuan',
-            country: 'Malaysia',
-            contact: 'Ali',
-            phone: '03-2161 0000',
-            fax: '03-2161 0001',
-            shipment_agent: 'GDEX',
-          },
-        ],
-      }),
-    }),
-  );
-  await page.getByRole('button', { name: 'Send' }).click();
-  await page.locator('#send-dialog').getByRole('button', { name: 'Yes' }).click();
-  const resultYes = page.locator('#stock-result-dialog').getByRole('button', { name: 'Yes' });
-  await resultYes.waitFor({ timeout: 60_000 });
-  await page.evaluate(() => {
-    const marks = { clicked: 0 };
-    window.__confirmMarks = marks;
-    document.addEventListener('click', () => (marks.clicked = performance.now()), { capture: true, once: true });
-    new MutationObserver(() => {
-      const drawn = document.querySelectorAll('#confirm-order-page [data-testid="order-line"]').length;
-      if (!marks.first && drawn > 0) {
-        marks.first = performance.now();
-        setTimeout(() => (marks.interactive = performance.now()), 0);
-      }
-      // The list holds every line once its count is that of the answer.
-      const list = document.querySelector('#confirm-order-page .confirm-lines');
-      if (!marks.listed && drawn > 0 && list?.dataset.count === '1000') {
-        marks.listed = performance.now();
-        setTimeout(() => (marks.idle = performance.now()), 0);
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-count'] });
-  });
-  await resultYes.click();
-  await page.waitForFunction(() => window.__confirmMarks.idle !== undefined, null, { timeout: 60_000 });
-  const c = await page.evaluate(() => window.__confirmMarks);
-  results.push([
-    'confirmation: tap → priced lines shown, interactive',
-    ms(c.interactive - c.clicked),
-    'target < 300 ms',
-  ]);
-  results.push(['confirmation: tap → all 1,000 priced lines listed', ms(c.listed - c.clicked), '']);
-  const typed = await page.evaluate(async () => {
-    const input = document.querySelector('#confirm-order-page ion-input input, #confirm-order-page input');
-    const t0 = performance.now();
-    input.focus();
-    input.value = 'Deliver before noon';
-    input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return performance.now() - t0;
-  });
-  results.push(['confirmation: typing in the remark with 1,000 lines shown', ms(typed), '']);
+    const basket = { early: [], late: [], last: [] };
+    const confirm = { interactive: [], listed: [], last: [], typed: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const early = await openBasket(lines, 0);
+      basket.early.push(early.marks.interactive - early.marks.tapped);
+      await early.page.close();
+      const late = await openBasket(lines, LATE_TAP_MS);
+      basket.late.push(late.marks.interactive - late.marks.tapped);
+      await pageShown(late.page, 1);
+      basket.last.push(
+        await scrollToLast(late.page, '#basket-page', `#basket-page [data-index="${lines - 1}"] .note-card`),
+      );
+      await late.page.evaluate(() => document.querySelector('#basket-page ion-content').scrollToTop());
+      const c = await openConfirmation(late.page, lines);
+      confirm.interactive.push(c.marks.interactive - c.marks.clicked);
+      confirm.listed.push(c.marks.listed - c.marks.clicked);
+      confirm.last.push(c.last);
+      confirm.typed.push(c.typed);
+      await late.page.close();
+    }
+    results.push(
+      [
+        `basket, ${n} lines: tapped at once → every line reachable`,
+        spread(basket.early, ms),
+        'goal < 300 ms, the same for both sizes',
+        'tapped as the main screen appears → the list holds every line, the cards in view drawn, main thread free',
+      ],
+      [
+        `  the same, tapped ${LATE_TAP_MS / 1000} s later`,
+        spread(basket.late, ms),
+        'goal: as early as late',
+        'with the SQLite engine loaded by then: the difference is what its loading still holds up',
+      ],
+      [
+        '  scroll to the end → last line drawn',
+        spread(basket.last, ms),
+        '',
+        'the list scrolled to its end at once → the card of the last line in the page',
+      ],
+      [
+        '  store: reading every line (getNoteList)',
+        spread(reads, ms),
+        '',
+        'what of the opening is the store: reading every row, which the list then only counts',
+      ],
+      [
+        `confirmation, ${n} lines: tap → priced lines shown`,
+        spread(confirm.interactive, ms),
+        'goal < 300 ms',
+        'Yes after the stock check → the first priced lines drawn and the main thread free',
+      ],
+      [
+        '  tap → every line reachable',
+        spread(confirm.listed, ms),
+        '',
+        'Yes after the stock check → the list holds every priced line',
+      ],
+      [
+        '  scroll to the end → last line drawn',
+        spread(confirm.last, ms),
+        '',
+        'the confirmation scrolled to its end at once → the card of the last line in the page',
+      ],
+      [
+        '  typing in the remark',
+        spread(confirm.typed, ms),
+        '',
+        'one input in the remark field → the next frame, with every line listed',
+      ],
+    );
+  }
   // 5. The order history with 2,000 orders (the answer from the test, not the server): from the
   // answer's arrival to the table listing them all and the page answering again; then one sort
   // of them by date, from the tap to the sorted rows drawn and the page answering again.
@@ -449,9 +592,12 @@ try {
 }
 
 const width = Math.max(...results.map((r) => r[0].length));
-console.log('\nBenchmarks (headless Chromium, 390×844, this machine):');
 const valueWidth = Math.max(...results.map((r) => r[1].length));
-for (const [name, value, target, what] of results) {
-  console.log(`  ${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${target}`);
+console.log(
+  `\nBenchmarks (headless Chromium, 390×844, this machine, load average ${load.toFixed(1)} at start):` +
+    `\n  each figure: median of ${RUNS} runs (lowest–highest)`,
+);
+for (const [name, value, goal, what] of results) {
+  console.log(`  ${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${goal}`);
   if (what) console.log(`  ${' '.repeat(width)}  ${what}`);
 }

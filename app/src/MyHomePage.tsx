@@ -37,13 +37,15 @@ export const HOME_PAGES = [
 const PAGE_CHANGE_MS = 100;
 
 /**
- * Starts opening the basket's database, which the basket page reads as soon as it is built: the
- * main screen asks for it when it appears, so that the opening runs alongside the loading of the
- * basket page's code instead of after it. Opening it twice yields the same database.
+ * Starts opening the basket's database, with the web build's SQLite engine, which the basket page
+ * reads as soon as it is built: the main screen asks for it when it appears, so that the basket
+ * page, built when first shown, does not wait for the engine. Opening it twice yields the same
+ * database.
  */
 export function openBasketDatabase(): void {
   void import('./order/database/database_helper')
     .then(({ DatabaseHelper }) => DatabaseHelper().initializeDatabase())
+    .then((db) => db.open())
     .catch((err: unknown) => console.debug('error ', err));
 }
 
@@ -101,7 +103,10 @@ export function useMyHomePageState() {
   // notification switch's job. The screen only follows it while it exists.
   const setToken = useCallback((_token: string) => undefined, []);
 
-  useEffect(openBasketDatabase, []);
+  useEffect(() => {
+    openBasketDatabase();
+    preloadHomePages().catch((err: unknown) => console.debug('error ', err));
+  }, []);
 
   useEffect(() => {
     const push = pushService();

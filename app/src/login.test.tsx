@@ -1,7 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { initLocalization, setTableLoader } from './i18n/localization';
+import { LoginPage } from './login';
 import { User } from './model/user';
 import { canPop, Routes } from './nav/navigator';
+import { memoryBackend } from './platform/key_value';
 import { SharedPreferences } from './platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { renderApp, translationTable } from './testing/render';
@@ -81,6 +84,19 @@ describe('LoginPage', () => {
     expect(await screen.findByRole('navigation', { name: 'Main' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Username')).toBeNull();
     expect(app.server.requests).toEqual([]);
+  });
+
+  it('draws the form in its first pass when the store is open, a spinner only while it is not', async () => {
+    SharedPreferences.setBackend(memoryBackend({ login: 'false' }));
+    setTableLoader(async (code) => translationTable(code));
+    await initLocalization();
+    const later = render(<LoginPage />);
+    expect(later.container.querySelector('.ion-page')?.id).toBe('login-page');
+    later.unmount();
+    SharedPreferences.setBackend(memoryBackend({ login: 'false' }));
+    const first = render(<LoginPage />);
+    expect(first.container.querySelector('.ion-page')?.id).toBe('login-loading');
+    expect(await within(first.container).findByLabelText('Username')).toBeInTheDocument();
   });
 
   it('shows the form when the login flag is false', async () => {

@@ -3,8 +3,8 @@ import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { AccountField } from './account_field';
+import { HomeScreen } from './home_screen';
 import { tr } from './i18n/localization';
-import { MyHomePage } from './MyHomePage';
 import { User } from './model/user';
 import { pushScreen, Routes, replaceStack } from './nav/navigator';
 import { postForm } from './net/agent_server';
@@ -18,6 +18,12 @@ import './login.css';
 export async function getLoginStatus(): Promise<boolean> {
   const prefs = await SharedPreferences.getInstance();
   return prefs.getBool(PrefKeys.login) ?? false;
+}
+
+/** The stored login flag when the store is open already (it is after start-up), else undefined. */
+function knownLoginStatus(): boolean | undefined {
+  const prefs = SharedPreferences.peek();
+  return prefs ? (prefs.getBool(PrefKeys.login) ?? false) : undefined;
 }
 
 /** What `signIn` needs from the screen that started it. */
@@ -108,7 +114,8 @@ function LoginHeader() {
  * their errors, the busy band and the hidden password.
  */
 export function useLoginPageState() {
-  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
+  // Known at once when the store is open: the form is drawn in the first pass, not after a spinner.
+  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(knownLoginStatus);
   const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [userName, setUserName] = useState('');
@@ -230,6 +237,6 @@ export function LoginPage() {
       </IonPage>
     );
   }
-  if (state.loggedIn) return <MyHomePage />;
+  if (state.loggedIn) return <HomeScreen />;
   return <HaventloginottomBar state={state} />;
 }

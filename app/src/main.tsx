@@ -1,9 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { ZandrelApp } from './App';
+import { HomeScreen } from './home_screen';
 import { initLocalization } from './i18n/localization';
 import { LoginPage } from './login';
-import { MyHomePage, openBasketDatabase, preloadHomePages } from './MyHomePage';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
 import { startNetworkStatus } from './platform/network';
@@ -15,9 +15,6 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './theme/app.css';
 
 /** How long after the interface starts the push set-up is finished. */
@@ -30,7 +27,7 @@ export function LoginPageTranslation() {
 
 /** The root application when the stored login flag is set. */
 export function HomePageTranslation() {
-  return <ZandrelApp home={MyHomePage} />;
+  return <ZandrelApp home={HomeScreen} />;
 }
 
 /** Runs for messages that arrive while the app is in the background or not running. */
@@ -52,12 +49,10 @@ export async function deferredPushSetUp(): Promise<void> {
 /** Start-up: each step finishes before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // Started by a stored login only: then the main screen comes first and its basket page wants
-  // the database at once. The login screen needs no database.
+  // Started by a stored login, the main screen comes first: its code loads alongside the other
+  // steps. The login screen needs none of it.
   const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
-  void startsLoggedIn.then((home) => home && openBasketDatabase()).catch(() => undefined);
-  // Its pages' code loads alongside the other steps, so that they are drawn with the main screen.
-  const pagesReady = startsLoggedIn.then((home) => (home ? preloadHomePages() : undefined)).catch(() => undefined);
+  const homeReady = startsLoggedIn.then((home) => (home ? HomeScreen.preload() : undefined)).catch(() => undefined);
   // The reachability check runs on code loaded now: a server that is down later is then met by
   // the request itself, which reports it, not by a check that could not load.
   startNetworkStatus();
@@ -66,7 +61,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await pushService().initialize(DefaultFirebaseOptions.currentPlatform);
   await enableCrashCollection();
   const Root = (await startsLoggedIn) ? HomePageTranslation : LoginPageTranslation;
-  await pagesReady;
+  await homeReady;
   createRoot(container).render(<Root />);
   setTimeout(() => void deferredPushSetUp(), DEFERRED_PUSH_SETUP_MS);
 }

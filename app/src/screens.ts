@@ -1,6 +1,6 @@
 import { type ComponentType, createElement } from 'react';
+import { HomeScreen } from './home_screen';
 import { LoginPage } from './login';
-import { MyHomePage, preloadHomePages } from './MyHomePage';
 import { onDemand } from './nav/lazy';
 import { type RoutePath, Routes, setScreenPreload } from './nav/navigator';
 import { ScreenFrame } from './ui/widgets/screen_frame';
@@ -12,11 +12,11 @@ const screen = (load: () => Promise<ComponentType>) => onDemand(load, loadingFra
 
 /**
  * Every screen that can be opened on top of another or made the whole stack, by its path. The
- * login and main screens come with the app's first code; the others load when first opened.
+ * login screen comes with the app's first code; the others load when first opened.
  */
 export const screens: ReadonlyArray<readonly [RoutePath, ComponentType & { preload?: () => Promise<void> }]> = [
   [Routes.login, LoginPage],
-  [Routes.home, MyHomePage],
+  [Routes.home, HomeScreen],
   [Routes.signup, screen(async () => (await import('./sign_up')).SignupScreen)],
   [Routes.reset, screen(async () => (await import('./rest')).ResetPassword)],
   [Routes.settings, screen(async () => (await import('./page/SettingPage')).SettingPage)],
@@ -29,8 +29,7 @@ export const screens: ReadonlyArray<readonly [RoutePath, ComponentType & { prelo
   [Routes.catalogue, screen(async () => (await import('./page/CatalogeCustomPage')).cataologCustomPage)],
 ];
 
-// The navigation loads a screen's code before it moves there; the main screen's is its pages'.
+// The navigation loads a screen's code before it moves there.
 for (const [path, screen] of screens) {
   if (screen.preload) setScreenPreload(path, screen.preload);
 }
-setScreenPreload(Routes.home, preloadHomePages);

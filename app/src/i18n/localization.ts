@@ -53,6 +53,9 @@ async function ensureTable(instance: i18n, code: LocaleCode): Promise<void> {
 export async function initLocalization(): Promise<i18n> {
   const prefs = await SharedPreferences.getInstance();
   const start = pickStartLanguage(prefs.getString(PrefKeys.locale), deviceLanguage());
+  // The table loads while the service starts.
+  const table = i18next.isInitialized && i18next.hasResourceBundle(start, 'translation') ? undefined : loader(start);
+  table?.catch(() => undefined);
   if (!i18next.isInitialized) {
     await i18next.use(initReactI18next).init({
       lng: start,
@@ -64,7 +67,7 @@ export async function initLocalization(): Promise<i18n> {
       react: { useSuspense: false },
     });
   }
-  await ensureTable(i18next, start);
+  if (table) i18next.addResourceBundle(start, 'translation', await table, true, true);
   await i18next.changeLanguage(start);
   document.documentElement.lang = start;
   return i18next;

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, type ReactElement, Suspense, useState } from 'react';
+import { type ComponentType, createElement, type ReactElement, useEffect, useState } from 'react';
 
 /** A screen whose code loads on demand, and a way to load that code ahead of showing it. */
 export type OnDemand = ComponentType & { preload(): Promise<void> };
@@ -9,8 +9,9 @@ export type OnDemand = ComponentType & { preload(): Promise<void> };
  * every other screen comes in its own chunk.
  *
  * The navigation loads a screen's code before it moves there (`preload`), and a screen whose
- * code is there is drawn at once: React shows a screen that suspended only some 300 ms after
- * its frame, so the frame is for a first opening on a slow connection, not for every opening.
+ * code is there is drawn at once. One whose code is still loading (a page of the main screen
+ * tapped at once, a slow connection) shows its frame and is drawn as soon as its code is there:
+ * not through React's suspense, which shows what suspended only some 300 ms after its frame.
  */
 export function onDemand(load: () => Promise<ComponentType>, frame: () => ReactElement): OnDemand {
   let loaded: ComponentType | undefined;
@@ -29,12 +30,24 @@ export function onDemand(load: () => Promise<ComponentType>, frame: () => ReactE
     );
     return loading;
   };
-  const Suspended = lazy(async () => ({ default: await fetch() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when its module loads, as lazy() itself is
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when its module loads
   function OnDemandScreen() {
-    // Chosen once per mounted screen, so that it is never swapped (and its state lost) later.
-    const [Screen] = useState<ComponentType>(() => loaded ?? Suspended);
-    return createElement(Suspense, { fallback: frame() }, createElement(Screen));
+    const [shown, setShown] = useState<{ Screen?: ComponentType; error?: unknown }>(() => ({ Screen: loaded }));
+    useEffect(() => {
+      if (shown.Screen) return;
+      let alive = true;
+      fetch().then(
+        (Screen) => alive && setShown({ Screen }),
+        (error: unknown) => alive && setShown({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [shown.Screen]);
+    // A screen whose code cannot be loaded cannot be shown: the error ends the render, as it would
+    // for any screen that fails.
+    if (shown.error !== undefined) throw shown.error;
+    return shown.Screen ? createElement(shown.Screen) : frame();
   }
   return Object.assign(OnDemandScreen, { preload: () => fetch().then(() => undefined) });
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_REQUEST_TIMEOUT_SECONDS, settings } from '../config/settings';
 import { type RawResponse, SocketError, setHttpTransport } from '../platform/http';
-import { BodyDecodingError, charsetOf, decodeBody, encodeForm, getPath, postForm } from './agent_server';
+import { AgentResponse, BodyDecodingError, charsetOf, decodeBody, encodeForm, getPath, postForm } from './agent_server';
 
 interface Seen {
   method: string;
@@ -205,6 +205,39 @@ describe('body decoding', () => {
     expect(() => decodeBody(new Uint8Array([0x41]), 'text/plain; charset=x-unknown')).toThrow(BodyDecodingError);
     expect(() => decodeBody(new Uint8Array([0x41, 0xe9]), 'text/plain; charset=us-ascii')).toThrow(BodyDecodingError);
     expect(decodeBody(new Uint8Array([0x41]), 'text/plain; charset=us-ascii')).toBe('A');
+  });
+
+  /** A UTF-8 answer of status 200 that counts how often its body's bytes are read. */
+  function countingAnswer(body: Uint8Array) {
+    const counter = { reads: 0 };
+    const response = new AgentResponse({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      get bytes() {
+        counter.reads += 1;
+        return body;
+      },
+    });
+    return { response, counter };
+  }
+
+  it('decodes a long answer once however often it is compared and read', () => {
+    const lines = Array.from({ length: 2000 }, (_, i) => `{"title":"AB${i}","size":"M","quantity":"1"}`);
+    const body = new TextEncoder().encode(`{"order":[${lines.join(',')}]}`);
+    const { response, counter } = countingAnswer(body);
+    expect(response.bodyIs('{"order":[]}')).toBe(false);
+    expect(response.bodyIs('{"Status":"Done"}')).toBe(false);
+    expect((response.json() as { order: unknown[] }).order).toHaveLength(2000);
+    expect(response.text().length).toBe(body.length);
+    expect(counter.reads).toBe(1);
+  });
+
+  it('raises the same decoding error at every read of a body that cannot be decoded', () => {
+    const { response, counter } = countingAnswer(new Uint8Array([0x7b, 0xff, 0x7d]));
+    expect(() => response.text()).toThrow(BodyDecodingError);
+    expect(() => response.json()).toThrow(BodyDecodingError);
+    expect(() => response.bodyIs('{}')).toThrow(BodyDecodingError);
+    expect(counter.reads).toBe(1);
   });
 
   it('encodes fields like a form submission', () => {

@@ -78,8 +78,14 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
-/** One answer of the agent server: its status and its undecoded body. */
+/**
+ * One answer of the agent server: its status and its body. The body is decoded the first time it
+ * is read and kept: a long answer (thousands of lines) that is compared and then parsed is decoded
+ * once, not once per check.
+ */
 export class AgentResponse {
+  private decoded: { text: string } | { error: unknown } | undefined;
+
   constructor(private readonly raw: RawResponse) {}
 
   get status(): number {
@@ -91,9 +97,17 @@ export class AgentResponse {
     return this.raw.status === 200;
   }
 
-  /** The body as text; raises when its bytes are invalid in the named charset. */
+  /** The body as text; raises, every time it is asked, when its bytes are invalid in the named charset. */
   text(): string {
-    return decodeBody(this.raw.bytes, this.raw.contentType);
+    if (!this.decoded) {
+      try {
+        this.decoded = { text: decodeBody(this.raw.bytes, this.raw.contentType) };
+      } catch (error) {
+        this.decoded = { error };
+      }
+    }
+    if ('error' in this.decoded) throw this.decoded.error;
+    return this.decoded.text;
   }
 
   /** The body decoded as JSON; raises when it is not JSON. */

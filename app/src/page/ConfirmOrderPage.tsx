@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonIcon, IonInput, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { bookmark } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -20,6 +20,8 @@ import { asObject } from '../net/json';
 import { onNetworkStatusChange } from '../platform/network';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
+import { IonCheckbox } from '../ui/ionic/checkbox';
+import { IonSelect, IonSelectOption } from '../ui/ionic/select';
 import { VirtualList } from '../ui/virtual_list';
 import { askCancelOrYes, showDialog, showKeyDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';

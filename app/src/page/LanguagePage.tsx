@@ -1,8 +1,10 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, language } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { type LocaleCode, setLocale } from '../i18n/localization';
 import { Routes, useScreen } from '../nav/navigator';
+import { IonCard } from '../ui/ionic/card';
+import { IonItem, IonLabel, IonList } from '../ui/ionic/list';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
 import './LanguagePage.css';

@@ -1,4 +1,4 @@
-import { IonCard, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { language, notifications, notificationsOff, personCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +8,8 @@ import { postForm } from '../net/agent_server';
 import { guarded } from '../net/guarded';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { pushService } from '../platform/push';
+import { IonCard } from '../ui/ionic/card';
+import { IonItem, IonLabel, IonList } from '../ui/ionic/list';
 import { showDialog, showKeyDialog } from '../ui/widgets/dialog';
 import { _onLogoutButtonPressed } from '../ui/widgets/logout';
 import { ScreenFrame } from '../ui/widgets/screen_frame';

@@ -16,6 +16,12 @@ export interface KeyValueBackend {
 
 const GROUP = 'zandrel';
 
+/** The store of this platform; `secretKeys` go to the keystore where there is one. */
+export function platformBackend(secretKeys: readonly string[]): KeyValueBackend {
+  return isNative() ? capacitorBackend(secretKeys) : webStorageBackend();
+}
+
+/** The phones' store: the Preferences plugin, and the keystore for the secret keys. */
 export function capacitorBackend(secretKeys: readonly string[]): KeyValueBackend {
   const secure = isNative();
   const isSecret = (key: string) => secure && secretKeys.includes(key);
@@ -50,6 +56,43 @@ export function capacitorBackend(secretKeys: readonly string[]): KeyValueBackend
       if (secure) {
         for (const key of secretKeys) await SecureStorage.removeItem(key).catch(() => undefined);
       }
+    },
+  };
+}
+
+/**
+ * The web build's store: the page's local storage, under the names the Preferences plugin gives
+ * there ("zandrel.<key>"), so what an earlier build stored is still found. Read directly rather
+ * than through the plugin, whose web code is a chunk of its own: the first screen would wait for
+ * that chunk before it knows its language.
+ */
+export function webStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
+  const prefix = `${GROUP}.`;
+  const ownKeys = () => {
+    const keys: string[] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      if (key?.startsWith(prefix)) keys.push(key);
+    }
+    return keys;
+  };
+  return {
+    async loadAll() {
+      const out = new Map<string, string>();
+      for (const key of ownKeys()) {
+        const value = storage.getItem(key);
+        if (value !== null) out.set(key.slice(prefix.length), value);
+      }
+      return out;
+    },
+    async set(key, value) {
+      storage.setItem(prefix + key, value);
+    },
+    async remove(key) {
+      storage.removeItem(prefix + key);
+    },
+    async clear() {
+      for (const key of ownKeys()) storage.removeItem(key);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { capacitorBackend, type KeyValueBackend } from './key_value';
+import { type KeyValueBackend, platformBackend } from './key_value';
 import { SerialQueue } from './serial_queue';
 
 /** The seven keys of the preference store, spelled exactly as stored. */
@@ -69,7 +69,7 @@ export class SharedPreferences {
   /** Opens the store once per process; later calls return the same instance. */
   static getInstance(): Promise<SharedPreferences> {
     if (!SharedPreferences.loading) {
-      const backend = SharedPreferences.backend ?? capacitorBackend(SECRET_KEYS);
+      const backend = SharedPreferences.backend ?? platformBackend(SECRET_KEYS);
       SharedPreferences.loading = backend.loadAll().then((raw) => {
         const values = new Map<string, Stored>();
         for (const [key, text] of raw) {

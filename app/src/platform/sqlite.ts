@@ -61,6 +61,17 @@ export class Database {
     return this.write(async (conn) => conn.runInTransaction(plan(await conn.query(read.sql, read.args ?? []))));
   }
 
+  /**
+   * Opens the file now instead of at the first statement: on the web build this loads the SQLite
+   * engine, which a screen about to read the data wants loaded before it asks. Queued like a
+   * statement; a failed opening is tried again by the next one.
+   */
+  open(): Promise<void> {
+    return this.queue.run(async () => {
+      await this.connection();
+    });
+  }
+
   async userVersion(): Promise<number> {
     return userVersionOf(await this.query('PRAGMA user_version'));
   }

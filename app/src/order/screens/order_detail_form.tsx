@@ -1,10 +1,11 @@
-import { IonButton, IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { Routes, useScreen } from '../../nav/navigator';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
 import { BackPriority, onBackButton } from '../../ui/back_button';
+import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../ui/ionic/card';
 import { showDialog } from '../../ui/widgets/dialog';
 import { ScreenFrame } from '../../ui/widgets/screen_frame';
 import { showColoredToast } from '../../ui/widgets/zandrel_api';

@@ -1,10 +1,11 @@
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, close, informationCircleOutline, send, trash } from 'ionicons/icons';
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
+import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import { showSnackBar } from '../../ui/snackbar';
 import { VirtualList } from '../../ui/virtual_list';
 import { AppMenuButton } from '../../ui/widgets/app_menu';

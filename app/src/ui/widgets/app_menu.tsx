@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { settings } from '../../config/settings';
 import { pushScreen, Routes } from '../../nav/navigator';
+import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { _onLogoutButtonPressed } from './logout';
 import { _launchInBrowser } from './zandrel_api';
 

@@ -1,5 +1,6 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { format, parseISO, startOfDay } from 'date-fns';
+import { IonDatetime } from '../ionic/datetime';
 import './date_picker.css';
 
 const ISO_DAY = 'yyyy-MM-dd';

@@ -1,0 +1,58 @@
+import { openBasket } from './support/basket';
+import { showHomePage } from './support/documents';
+import { expect, test } from './support/fixtures';
+import { login, quietMoment } from './support/login';
+
+/** Elements that only screens after the login screen use: their code must not come with it. */
+const LATER_ELEMENTS = [
+  'ion-card',
+  'ion-checkbox',
+  'ion-datetime',
+  'ion-fab',
+  'ion-fab-button',
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-nav',
+  'ion-select',
+  'ion-select-option',
+];
+
+/** The elements of `tags` that the page has defined. */
+function definedOf(page: import('@playwright/test').Page, tags: string[]): Promise<string[]> {
+  return page.evaluate((names) => names.filter((n) => customElements.get(n) !== undefined), tags);
+}
+
+test.describe('the code of the first screen', () => {
+  test('the login screen loads neither the main screen nor the elements of later screens', async ({
+    page,
+    openApp,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname.split('/').pop() ?? '');
+    });
+    await openApp();
+    await expect(page.locator('#login-page')).toBeVisible();
+    await quietMoment(page);
+    expect(await definedOf(page, LATER_ELEMENTS)).toEqual([]);
+    expect(scripts.filter((s) => /^(MyHomePage|order_list|InvoicePage|ConfirmOrderPage)-/.test(s))).toEqual([]);
+  });
+
+  test('the screens that use those elements bring them along', async ({ page, openApp }) => {
+    await openApp();
+    await login(page);
+    await openBasket(page);
+    await expect(page.locator('#basket-page ion-fab-button')).toBeVisible();
+    await showHomePage(page, 4, 'invoice-page');
+    await page.locator('#invoice-page').getByRole('button', { name: 'Start date' }).click();
+    await expect(page.locator('#start-date-picker ion-datetime')).toHaveClass(/datetime-ready/);
+    expect(await definedOf(page, ['ion-fab', 'ion-fab-button', 'ion-datetime', 'ion-item', 'ion-list'])).toEqual([
+      'ion-fab',
+      'ion-fab-button',
+      'ion-datetime',
+      'ion-item',
+      'ion-list',
+    ]);
+  });
+});

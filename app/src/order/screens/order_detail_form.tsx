@@ -11,6 +11,7 @@ import { showColoredToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { FREE_SIZE } from '../models/availability';
 import { Note } from '../models/order';
+import { buildSizeText } from '../models/size_text';
 import { ItemCodeScan } from '../scan_actions';
 import './order_detail_form.css';
 
@@ -62,14 +63,6 @@ export function sizeRowsOf(note: Note): SizeRow[] {
     }
   }
   return rows.length > 0 ? rows : [sizeRow()];
-}
-
-/** The size text of the rows: "size-quantity" entries, every typed "-" removed, joined by ", ". */
-export function buildSizeText(rows: ReadonlyArray<Pick<SizeRow, 'size' | 'quantity'>>): string {
-  return rows
-    .map((row) => `${row.size.replaceAll('-', '')}-${row.quantity.replaceAll('-', '')}`)
-    .join(', ')
-    .trim();
 }
 
 /** What a press of "save"/"add" or of "save_n_add" found wrong, in the order it is shown. */

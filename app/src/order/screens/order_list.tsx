@@ -419,7 +419,11 @@ export function OrderList() {
           <IonButton aria-label="Send" onClick={state._onSentButtonPressed}>
             <IonIcon slot="icon-only" icon={send} />
           </IonButton>
-          <AppMenuButton deletePushTokenOnLogout={false} />
+          <AppMenuButton
+            deletePushTokenOnLogout={false}
+            orderAgainInto="basket"
+            onOrderedAgain={() => void state.updateListView()}
+          />
         </TitleBar>
       }
     >

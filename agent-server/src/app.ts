@@ -1,11 +1,16 @@
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
 import { decorateAgent } from './http/agent.js';
 import { sendError } from './http/replies.js';
+import { securityHeaders } from './http/security_headers.js';
+import { registerThrottling } from './http/throttle.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { activateRoutes } from './routes/account/activate.js';
 import { resetPasswordRoutes } from './routes/account/reset_password.js';
@@ -37,6 +42,25 @@ declare module 'fastify' {
 
 /** Largest request body accepted; an order of a thousand lines is far below it. */
 export const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Compression of answers and files for clients that accept it. Answers (the JSON of an order
+ * runs to a few hundred kilobytes) are compressed in one call at brotli's fastest level, which
+ * takes a fraction of a millisecond and still shrinks them twentyfold; a stream costs more than
+ * that. The app's files are compressed as streams, off the main thread, at a level that makes
+ * its scripts a fifth smaller again, as a browser loads them once and keeps them.
+ */
+const ANSWER_COMPRESSION = {
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  syncThreshold: 1024 * 1024,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  zlibOptions: { level: 1 },
+};
+const FILE_COMPRESSION = {
+  ...ANSWER_COMPRESSION,
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  zlibOptions: { level: 6 },
+};
 
 /**
  * Fields whose values never reach the log. Request bodies and query strings are not logged at
@@ -80,18 +104,46 @@ function loggerOptions(settings: ServerSettings, given: BuildOptions['logger']) 
   };
 }
 
+/**
+ * Time-outs of the listening server, so that a client that sends slowly or stops half-way
+ * cannot hold a connection: the whole request (headers and body) must arrive within the
+ * request time-out, a connection that stays silent is closed after the connection time-out,
+ * and an idle kept-alive one after the keep-alive time-out. Node checks the first two on a
+ * timer, here every second, so they take effect within a second of their value.
+ */
+export function serverTimeouts(settings: ServerSettings) {
+  const { requestTimeoutMs, connectionTimeoutMs, keepAliveTimeoutMs } = settings;
+  return {
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: connectionTimeoutMs,
+    keepAliveTimeout: keepAliveTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      headersTimeout: Math.min(requestTimeoutMs, connectionTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+  };
+}
+
 /** Builds the stand-in agent server with every route, seeding a new database; `listen` is left to the caller. */
 export async function buildApp(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logger),
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(settings),
     // Answers compared as whole texts must not gain a trailing slash redirect or the like.
     routerOptions: { ignoreTrailingSlash: false },
   });
   const db = options.db ?? openDatabase(settings.dataDir);
   app.decorate('settings', settings);
   app.decorate('db', db);
-  app.decorate('repos', createRepositories(db));
+  app.decorate(
+    'repos',
+    createRepositories(db, {
+      tokenLifetimeDays: settings.tokenLifetimeDays,
+      activationLinkLifetimeDays: settings.activationLinkLifetimeDays,
+    }),
+  );
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
@@ -103,6 +155,12 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
   }
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(helmet, securityHeaders(settings));
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/app/') && route.compress === undefined) route.compress = FILE_COMPRESSION;
+  });
+  await app.register(compress, ANSWER_COMPRESSION);
+  await registerThrottling(app, settings);
 
   decorateAgent(app);
 

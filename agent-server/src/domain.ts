@@ -7,7 +7,7 @@ export const NO_SIZE = 'Free';
 export const AVAILABLE = 'Yes';
 /** Availability of a stock-check line: the item comes in that size, but the stock falls short. */
 export const NOT_AVAILABLE = 'No';
-/** Availability of a stock-check line: unknown item or size (the app reads this spelling). */
+/** Availability of a stock-check line: unknown item or size, or an entry that cannot be read (the app reads this spelling). */
 export const UNAVAILABLE = 'Unavailbale';
 
 export type Availability = typeof AVAILABLE | typeof NOT_AVAILABLE | typeof UNAVAILABLE;

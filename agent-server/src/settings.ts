@@ -28,6 +28,25 @@ export interface ServerSettings {
   demoUsers: { active: string; blocked: string; pending: string };
   demoEmails: { active: string; blocked: string; pending: string };
   logLevel: string;
+  /** Days an access token works after the login that issued it. */
+  tokenLifetimeDays: number;
+  /** Days an activation link written at registration works. */
+  activationLinkLifetimeDays: number;
+  /** Time-outs of the HTTP server, in milliseconds: see `serverTimeouts`. */
+  requestTimeoutMs: number;
+  connectionTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Failed logins allowed for one user name, and from one address, within `loginThrottleSeconds`. */
+  loginFailuresPerUser: number;
+  loginFailuresPerAddress: number;
+  loginThrottleSeconds: number;
+  /** Registrations, and password resets, allowed from one address within `accountThrottleSeconds`. */
+  accountRequestsPerAddress: number;
+  /** Password resets allowed for one e-mail address within `accountThrottleSeconds`. */
+  resetRequestsPerEmail: number;
+  accountThrottleSeconds: number;
+  /** Origins besides this server's own that may frame its pages (the news feed of a phone build). */
+  frameAncestors: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +64,24 @@ function int(env: Env, key: string, fallback: number): number {
   const n = Number(v);
   if (!Number.isInteger(n)) throw new Error(`${key} must be a whole number, not "${v}"`);
   return n;
+}
+
+/** A whole number of at least 1, for limits and time-outs where 0 would mean "never". */
+function positive(env: Env, key: string, fallback: number): number {
+  const n = int(env, key, fallback);
+  if (n < 1) throw new Error(`${key} must be at least 1, not ${n}`);
+  return n;
+}
+
+/** Origins separated by blanks, each a scheme and host with an optional port, no path. */
+function origins(env: Env, key: string): string[] {
+  const list = text(env, key, '')
+    .split(/\s+/)
+    .filter((o) => o !== '');
+  for (const o of list) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^\s/;,'"]+$/i.test(o)) throw new Error(`${key}: "${o}" is not an origin`);
+  }
+  return list;
 }
 
 /** The app's own version, so that by default the server announces the version being built. */
@@ -85,5 +122,17 @@ export function loadSettings(env: Env = process.env): ServerSettings {
       pending: text(env, 'DEMO_PENDING_EMAIL', 'pending@example.com'),
     },
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    tokenLifetimeDays: positive(env, 'TOKEN_LIFETIME_DAYS', 30),
+    activationLinkLifetimeDays: positive(env, 'ACTIVATION_LINK_LIFETIME_DAYS', 7),
+    requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', 15_000),
+    connectionTimeoutMs: positive(env, 'CONNECTION_TIMEOUT_MS', 10_000),
+    keepAliveTimeoutMs: positive(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    loginFailuresPerUser: positive(env, 'LOGIN_FAILURES_PER_USER', 5),
+    loginFailuresPerAddress: positive(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
+    loginThrottleSeconds: positive(env, 'LOGIN_THROTTLE_SECONDS', 15 * 60),
+    accountRequestsPerAddress: positive(env, 'ACCOUNT_REQUESTS_PER_ADDRESS', 10),
+    resetRequestsPerEmail: positive(env, 'RESET_REQUESTS_PER_EMAIL', 3),
+    accountThrottleSeconds: positive(env, 'ACCOUNT_THROTTLE_SECONDS', 60 * 60),
+    frameAncestors: origins(env, 'FRAME_ANCESTORS'),
   };
 }

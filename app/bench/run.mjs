@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { benchOneBox } from './one_box.mjs';
 
 const APP = fileURLToPath(new URL('..', import.meta.url));
 const ROOT = join(APP, '..');
@@ -438,6 +439,9 @@ try {
       'goal < 50 ms',
     ]);
   }
+
+  // 6. The one-box page with a 2,000-line order, checked against the stand-in server.
+  results.push(...(await benchOneBox({ browser, url, dataDir: join(work, 'data'), runs: RUNS, spread, ms })));
 } finally {
   await browser.close();
   server.kill('SIGTERM');

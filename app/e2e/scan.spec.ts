@@ -3,6 +3,7 @@ import { fillSizeRows, openBasket, openNewItem, sizeRows } from './support/baske
 import { type CameraOptions, cameraPage, type Scene, writeCodeVideo } from './support/camera';
 import { expect, openAppAt, pressBack, snap, test } from './support/fixtures';
 import { login } from './support/login';
+import { openOneBox, orderBox } from './support/one_box';
 
 const NOTHING = 'This code holds no item code or order';
 const REFUSED =
@@ -110,5 +111,51 @@ test.describe('scanning item codes with the camera', () => {
     await again.getByRole('alert').getByRole('button', { name: 'Close' }).click();
     await expect(again).toBeHidden();
     await expect(screen.getByLabel('Item Code')).toHaveValue('EF901');
+  });
+});
+
+test.describe('scanning order entries into the one-box text', () => {
+  /** A logged-in agent on the one-box page of a browser with the fake camera playing `file`. */
+  async function oneBoxWithCamera(url: string, file: string): Promise<{ page: Page; view: Locator }> {
+    const opened = await cameraPage(test.info(), { video: file, allowCamera: true });
+    browser = opened.browser;
+    const { page } = opened;
+    await openAppAt(page, url);
+    await login(page);
+    await openOneBox(page);
+    await orderBox(page).fill('EF9012L-2');
+    await page.locator('#obm-page').getByRole('button', { name: 'Scan code' }).click();
+    const view = page.getByRole('dialog', { name: 'Scan code' });
+    await expect(view).toBeVisible();
+    return { page, view };
+  }
+
+  test('a QR code of order entries adds them as new lines at the end and closes the camera', async ({ server }) => {
+    const file = await video('one-box-qr', [
+      { code: null, frames: 5 },
+      { code: { kind: 'qrcode', text: 'AB1234S-10, M-5\nCD5678-3' }, frames: 30 },
+    ]);
+    const { page, view } = await oneBoxWithCamera(server.url, file);
+    await expect(view).toBeHidden({ timeout: 15_000 });
+    await expect(orderBox(page)).toHaveValue('EF9012L-2\nAB1234S-10, M-5\nCD5678-3');
+  });
+
+  test('in continuous mode each new code adds its entries once, and the camera stays open', async ({ server }) => {
+    const file = await video('one-box-continuous', [
+      { code: null, frames: 30 },
+      { code: { kind: 'qrcode', text: 'AB1234S-10, M-5' }, frames: 20 },
+      { code: null, frames: 5 },
+      { code: { kind: 'code128', text: 'KL2468' }, frames: 20 },
+      { code: null, frames: 5 },
+    ]);
+    const { page, view } = await oneBoxWithCamera(server.url, file);
+    await view.getByRole('switch', { name: 'Keep scanning' }).check();
+    await expect(view.getByText('Codes added: 2')).toBeVisible({ timeout: 20_000 });
+    // The video plays again from its start: the codes already taken are not added twice.
+    await expect(view.getByRole('status')).toHaveText('This code has already been added', { timeout: 20_000 });
+    await expect(view).toBeVisible();
+    await view.getByRole('button', { name: 'Close' }).first().click();
+    await expect(view).toBeHidden();
+    await expect(orderBox(page)).toHaveValue('EF9012L-2\nAB1234S-10, M-5\nKL2468');
   });
 });

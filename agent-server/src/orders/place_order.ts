@@ -26,7 +26,9 @@ function localDay(d: Date): string {
 /**
  * Records an order with its priced lines and lowers the stock, all in one transaction. Stock
  * never goes below zero: what it does not cover is recorded as back-ordered on the line. Lines
- * naming an unknown item or size are left out; an order without any priced line is refused.
+ * naming an unknown item or size, and lines that cannot be read, are left out, as the price
+ * request leaves them out of the priced lines the agent confirmed; an order without any priced
+ * line is refused. The order text is kept whole with the order.
  */
 export function placeOrder(
   repos: Repositories,

@@ -23,15 +23,21 @@ export interface Repositories {
   setSetting(key: string, value: string): void;
 }
 
-export function createRepositories(db: Db): Repositories {
+/** Choices of the repositories that come from the server's settings. */
+export interface RepositoryOptions {
+  tokenLifetimeDays?: number;
+  activationLinkLifetimeDays?: number;
+}
+
+export function createRepositories(db: Db, options: RepositoryOptions = {}): Repositories {
   const getKv = db.prepare<[string], { value: string }>('SELECT value FROM settings_kv WHERE key = ?');
   const setKv = db.prepare<[string, string]>(
     'INSERT INTO settings_kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
   return {
     agents: new AgentsRepository(db),
-    tokens: new TokensRepository(db),
-    accountLinks: new AccountLinksRepository(db),
+    tokens: new TokensRepository(db, options.tokenLifetimeDays),
+    accountLinks: new AccountLinksRepository(db, options.activationLinkLifetimeDays),
     addresses: new AddressesRepository(db),
     items: new ItemsRepository(db),
     orders: new OrdersRepository(db),

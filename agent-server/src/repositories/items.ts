@@ -29,6 +29,7 @@ export interface RangeItem {
 /** The item range: sizes with prices and stock, looked up by item code without regard to case. */
 export class ItemsRepository {
   private readonly variants;
+  private readonly variantsOfList;
   private readonly insertItem;
   private readonly insertVariant;
   private readonly takeStock;
@@ -38,6 +39,10 @@ export class ItemsRepository {
     this.variants = db.prepare<[string], Variant>(
       `SELECT item_code AS itemCode, size, price_cents AS priceCents, stock
        FROM item_variants WHERE item_code = ? ORDER BY position`,
+    );
+    this.variantsOfList = db.prepare<[string], Variant>(
+      `SELECT item_code AS itemCode, size, price_cents AS priceCents, stock
+       FROM item_variants WHERE item_code IN (SELECT value FROM json_each(?)) ORDER BY item_code, position`,
     );
     this.insertItem = db.prepare<[string, string, string]>('INSERT INTO items (code, name, category) VALUES (?, ?, ?)');
     this.insertVariant = db.prepare<[string, string, number, number, number]>(
@@ -59,6 +64,22 @@ export class ItemsRepository {
   /** The sizes of an item in their catalogue order; empty for an unknown item. */
   variantsOf(code: string): Variant[] {
     return this.variants.all(code);
+  }
+
+  /**
+   * The sizes of several items in one query, by item code in capitals; an unknown item has no
+   * entry. The codes are compared without regard to case, as `variantsOf` compares them.
+   */
+  variantsOfEach(codes: string[]): Map<string, Variant[]> {
+    const found = new Map<string, Variant[]>();
+    if (codes.length === 0) return found;
+    for (const v of this.variantsOfList.all(JSON.stringify(codes))) {
+      const key = v.itemCode.toUpperCase();
+      const sizes = found.get(key);
+      if (sizes) sizes.push(v);
+      else found.set(key, [v]);
+    }
+    return found;
   }
 
   /** Every item with its sizes and prices, by category and code. */

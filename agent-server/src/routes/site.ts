@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import { fundSiteHeaders } from '../http/security_headers.js';
 
 /** The folder of the website pages, beside `src/` and `dist/`. */
 const SITE_DIR = new URL('../../site/', import.meta.url);
@@ -33,14 +34,15 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
     readFileSync(new URL(file, SITE_DIR), 'utf8')
       .replaceAll('{{FUND_SITE}}', fundSiteBase)
       .replaceAll('{{MAIN_SITE}}', publicBase);
-  const serve = (pages: typeof SITE_PAGES, host?: string) => {
+  const serve = (pages: typeof SITE_PAGES, options: RouteShorthandOptions) => {
     for (const [path, page] of Object.entries(pages)) {
       const body = read(page.file);
-      app.get(path, host === undefined ? {} : { constraints: { host } }, async (_req, reply) =>
+      app.get(path, options, async (_req, reply) =>
         reply.type(page.type).header('cache-control', 'public, max-age=300').send(body),
       );
     }
   };
-  serve(FUND_PAGES, new URL(fundSiteBase).host);
-  serve(SITE_PAGES);
+  // The other site is framed by the app from another origin than its own.
+  serve(FUND_PAGES, { constraints: { host: new URL(fundSiteBase).host }, helmet: fundSiteHeaders(app.settings) });
+  serve(SITE_PAGES, {});
 }

@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_QUANTITY, parseOrderText } from '../../src/orders/order_text.js';
+import { MAX_QUANTITY, type OrderTextLine, parseOrderText } from '../../src/orders/order_text.js';
 
-const line = (itemCode: string, size: string | null, quantity: number) => ({ itemCode, size, quantity });
+const line = (itemCode: string, size: string | null, quantity: number) => ({
+  readable: true,
+  itemCode,
+  size,
+  quantity,
+});
+const unreadable = (itemCode: string, size: string | null, quantity: string) => ({
+  readable: false,
+  itemCode,
+  size,
+  quantity,
+});
+
+/** An answered line as the basket writes it back for the next check: code, size ("" for none), "-", quantity. */
+const writtenBack = (l: OrderTextLine) => `${l.itemCode}${l.size ?? ''}-${l.quantity}`;
 
 describe('parseOrderText', () => {
   it.each([
@@ -34,7 +48,7 @@ describe('parseOrderText', () => {
 
   it('reads a one-box text with empty lines and skips the empty entries', () => {
     expect(parseOrderText('AB1234S-1||CD5678-2|')).toEqual([line('AB1234', 'S', 1), line('CD5678', null, 2)]);
-    expect(parseOrderText('A||B|')).toEqual([]);
+    expect(parseOrderText('AB1234S-10, , M-5,|')).toEqual([line('AB1234', 'S', 10), line('AB1234', 'M', 5)]);
   });
 
   it('keeps the order of the entries and sizes as written, repeats included', () => {
@@ -49,28 +63,68 @@ describe('parseOrderText', () => {
   it.each([
     ['the empty text', ''],
     ['bars only', '|||'],
-    ['an item code shorter than six characters', 'AB12-3'],
-    ['an item code with punctuation', 'AB-123S-2'],
-    ['a code without any size entry', 'AB1234'],
-    ['a size without quantity', 'AB1234S'],
-    ['a size with an empty quantity', 'AB1234S-'],
-    ['a quantity of zero', 'AB1234S-0'],
-    ['a negative quantity', 'AB1234S--2'],
-    ['a decimal quantity', 'AB1234S-2.5'],
-    ['a quantity with letters', 'AB1234S-ten'],
-    ['a second dash', 'AB1234S-10-2'],
-    ['an absurdly large quantity', `AB1234S-${MAX_QUANTITY + 1}`],
-    ['free text', 'please send the usual'],
-    ['markup', '<script>alert(1)</script>'],
+    ['blanks and bars', '  | \t |  '],
   ])('reads nothing from %s', (_label, text) => {
     expect(parseOrderText(text)).toEqual([]);
   });
 
-  it('skips an unreadable size entry and still reads the rest of the entry and the text', () => {
+  it.each([
+    ['an item code shorter than six characters', 'AB12-3', [unreadable('AB12', null, '3')]],
+    ['a short entry without a dash', 'A', [unreadable('A', null, '')]],
+    ['an item code with punctuation', 'AB.123S-2', [unreadable('AB.123', 'S', '2')]],
+    ['a dash inside the item code', 'AB-123S-2', [unreadable('AB', null, '123S-2')]],
+    ['a blank inside the item code', 'AB 123S-2', [unreadable('AB 123', 'S', '2')]],
+    ['an item code of other letters', 'ÅB1234S-2', [unreadable('ÅB1234', 'S', '2')]],
+    ['a code without any size entry', 'AB1234', [unreadable('AB1234', null, '')]],
+    ['a code with empty size entries only', 'AB1234, ,', [unreadable('AB1234', null, '')]],
+    ['a size without quantity', 'AB1234S', [unreadable('AB1234', 'S', '')]],
+    ['a size with an empty quantity', 'AB1234S-', [unreadable('AB1234', 'S', '')]],
+    ['an item without sizes with an empty quantity', 'CD5678 - ', [unreadable('CD5678', null, '')]],
+    ['a quantity of zero', 'AB1234S-0', [unreadable('AB1234', 'S', '0')]],
+    ['a negative quantity', 'AB1234S--2', [unreadable('AB1234', 'S', '-2')]],
+    ['a decimal quantity', 'AB1234S-2.5', [unreadable('AB1234', 'S', '2.5')]],
+    ['a quantity with letters', 'AB1234S-ten', [unreadable('AB1234', 'S', 'ten')]],
+    ['a second dash', 'AB1234S-10-2', [unreadable('AB1234', 'S', '10-2')]],
+    ['an absurdly large quantity', `AB1234S-${MAX_QUANTITY + 1}`, [unreadable('AB1234', 'S', `${MAX_QUANTITY + 1}`)]],
+    ['free text', 'please send the usual', [unreadable('please', 'send the usual', '')]],
+    ['markup', '<script>alert(1)</script>', [unreadable('<scrip', 't>alert(1)</script>', '')]],
+  ])('keeps %s as an unreadable line, as written', (_label, text, expected) => {
+    expect(parseOrderText(text)).toEqual(expected);
+  });
+
+  it('answers an unreadable size entry on its own line and still reads the rest of the entry and the text', () => {
     expect(parseOrderText('AB1234S-x, M-5, L|junk|CD5678-3')).toEqual([
+      unreadable('AB1234', 'S', 'x'),
       line('AB1234', 'M', 5),
+      unreadable('AB1234', 'L', ''),
+      unreadable('junk', null, ''),
       line('CD5678', null, 3),
     ]);
+  });
+
+  it('keeps an entry without an item code whole, commas included', () => {
+    expect(parseOrderText('AB12 S-2, M-3')).toEqual([unreadable('AB12 S', null, '2, M-3')]);
+  });
+
+  it.each([
+    'AB12-3',
+    'A',
+    'hello',
+    'AB-123S-2, M-3',
+    'AB 123S-2',
+    'AB12  -2',
+    'AB1234',
+    'AB1234S',
+    'AB1234S-ten',
+    'AB1234S-10-2',
+    'AB1234 Free-x',
+    'please send the usual',
+    'AB1234S-x, M-5, L',
+  ])('reads an unreadable line of "%s" the same once the basket writes it back', (text) => {
+    const first = parseOrderText(text).filter((l) => !l.readable);
+    expect(first.length).toBeGreaterThan(0);
+    const again = parseOrderText(first.map(writtenBack).join('|'));
+    expect(again).toEqual(first);
   });
 
   it('accepts the largest quantity', () => {

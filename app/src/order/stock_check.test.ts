@@ -1,8 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
+import { initLocalization, setTableLoader } from '../i18n/localization';
 import { AgentResponse } from '../net/agent_server';
 import { FakeAgentServer } from '../testing/fake_agent_server';
-import { readStockAnswer, readStockResponse, sendStockCheck } from './stock_check';
+import { translationTable } from '../testing/render';
+import {
+  type CheckTally,
+  type OtherAvailability,
+  readStockAnswer,
+  readStockResponse,
+  sendStockCheck,
+  tallyAnswerLine,
+} from './stock_check';
 
 describe('stock check request', () => {
   const server = new FakeAgentServer().on('/mobile/api1.php', FakeAgentServer.text('{"order":[]}'));
@@ -91,5 +100,33 @@ describe('readStockResponse', () => {
     ['a well-formed JSON that is no answer', response('{"orders":[]}')],
   ])('raises for %s', (_what, answer) => {
     expect(() => readStockResponse(answer)).toThrow();
+  });
+});
+
+describe('tallyAnswerLine', () => {
+  beforeAll(async () => {
+    setTableLoader(async (code) => translationTable(code));
+    await initLocalization();
+  });
+
+  it.each<[string, OtherAvailability, number, string | undefined]>([
+    ['Yes', 'not-available', 1, undefined],
+    ['Yes', 'neither', 1, undefined],
+    ['No', 'not-available', 0, 'Not available: AB1234 M 5'],
+    ['No', 'neither', 0, 'Not available: AB1234 M 5'],
+    ['Unavailbale', 'not-available', 0, 'Unavailable: AB1234 M 5'],
+    ['Unavailbale', 'neither', 0, 'Unavailable: AB1234 M 5'],
+    ['', 'not-available', 0, 'Not available: AB1234 M 5'],
+    ['', 'neither', 0, undefined],
+    ['Discontinued', 'not-available', 0, 'Not available: AB1234 M 5'],
+    ['Discontinued', 'neither', 0, undefined],
+  ])('counts %j, where other texts count as %s: %i available, problem %j', (stock, other, count, problem) => {
+    const tally: CheckTally = { availableCount: 2, problemText: 'Unavailable: ZZ9999 S 1\n' };
+    const line = { title: 'AB1234', size: 'M', quantity: '5', stock_available: stock };
+    expect(tallyAnswerLine(tally, line, other)).toBe(problem);
+    expect(tally).toEqual({
+      availableCount: 2 + count,
+      problemText: `Unavailable: ZZ9999 S 1\n${problem === undefined ? '' : `${problem}\n`}`,
+    });
   });
 });

@@ -1,7 +1,10 @@
 /** The stock-check request of both ordering paths (basket and one-box) and the reading of its answer. */
 import { settings } from '../config/settings';
+import { tr } from '../i18n/localization';
 import { type AgentResponse, type FormFields, postForm } from '../net/agent_server';
 import { asObject, listAt, textAt } from '../net/json';
+import { api } from '../res/api';
+import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from './models/availability';
 
 export const STOCK_CHECK_PATH = '/mobile/api1.php';
 
@@ -49,13 +52,65 @@ export function readStockResponse(response: AgentResponse): StockAnswerLine[] | 
  */
 export function readStockAnswer(decoded: unknown): StockAnswerLine[] {
   const order = listAt(asObject(decoded, 'stock answer'), 'order');
-  return order.map((item, i) => {
-    const line = asObject(item, `order[${i}]`);
-    return {
-      title: textAt(line, 'title'),
-      size: textAt(line, 'size'),
-      quantity: textAt(line, 'quantity'),
-      stock_available: textAt(line, 'stock_available'),
-    };
-  });
+  return order.map((item, i) => readStockAnswerLine(item, `order[${i}]`));
+}
+
+/** Reads one answer line: its four texts, other keys ignored. Raises `JsonShapeError` for anything else. */
+export function readStockAnswerLine(item: unknown, what = 'answer line'): StockAnswerLine {
+  const line = asObject(item, what);
+  return {
+    title: textAt(line, 'title'),
+    size: textAt(line, 'size'),
+    quantity: textAt(line, 'quantity'),
+    stock_available: textAt(line, 'stock_available'),
+  };
+}
+
+/** What one stock check found: lines answered "Yes", and a line of text for each of the others. */
+export interface CheckTally {
+  availableCount: number;
+  problemText: string;
+}
+
+/**
+ * How an ordering path counts an availability other than "Yes", "No" and "Unavailbale" (the
+ * empty text included): the basket as not available, the one-box page as neither available nor
+ * a problem.
+ */
+export type OtherAvailability = 'not-available' | 'neither';
+
+/**
+ * Counts one answer line in the tally: "Yes" adds to the available count; a line not available
+ * adds its problem line (the translation of "not_available" or "unavailable", ": ", item code,
+ * size and quantity) and a line break to the problem text. Returns that problem line, which
+ * the caller shows as a toast, or undefined.
+ */
+export function tallyAnswerLine(
+  tally: CheckTally,
+  line: StockAnswerLine,
+  other: OtherAvailability,
+): string | undefined {
+  const status = line.stock_available;
+  if (status === AVAILABLE) {
+    tally.availableCount += 1;
+    return undefined;
+  }
+  let key: 'unavailable' | 'not_available';
+  if (status === UNAVAILABLE) key = 'unavailable';
+  else if (status === NOT_AVAILABLE || other === 'not-available') key = 'not_available';
+  else return undefined;
+  const text = `${tr(key)}: ${line.title} ${line.size} ${line.quantity}`;
+  tally.problemText += `${text}\n`;
+  return text;
+}
+
+/**
+ * The version check that follows every stock check, on both ordering paths: the update prompt
+ * when a newer version is announced. Not waited for; it never holds up the screen.
+ */
+export function startVersionCheck(): void {
+  void api
+    .versionChecker()
+    .then((found) => (found ? api.showNewVersionPopUp(found) : undefined))
+    .catch((err: unknown) => console.debug('error:', err));
 }

@@ -90,7 +90,7 @@ export async function pressDialogButton(title: string, button: string): Promise<
 }
 
 /** Types into a native field as the agent would: the field's filters then run. */
-export async function type(input: HTMLInputElement, text: string): Promise<void> {
+export async function type(input: HTMLInputElement | HTMLTextAreaElement, text: string): Promise<void> {
   await act(async () => {
     fireEvent.input(input, { target: { value: text } });
   });

@@ -1,6 +1,7 @@
 import { initial } from './001_initial.js';
 import { agentsCatalogueOrders } from './002_agents_catalogue_orders.js';
 import { documents } from './003_documents.js';
+import { accountLinksByAgent } from './004_account_links_by_agent.js';
 
 export interface Migration {
   version: number;
@@ -9,4 +10,4 @@ export interface Migration {
 }
 
 /** Every schema migration, by number; a new one is appended, never edited once released. */
-export const migrations: Migration[] = [initial, agentsCatalogueOrders, documents];
+export const migrations: Migration[] = [initial, agentsCatalogueOrders, documents, accountLinksByAgent];

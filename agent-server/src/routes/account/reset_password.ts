@@ -12,7 +12,7 @@ function invalidLink(reply: FastifyReply): FastifyReply {
     reply,
     410,
     'Link expired',
-    '<p>This password reset link has expired or has been used already. Ask for a new one with "Reset password" in the Zandrel app.</p>',
+    '<p>This password reset link has expired, has been used already or has been replaced by a newer one. Use the link of the latest mail, or ask for a new one with "Reset password" in the Zandrel app.</p>',
   );
 }
 
@@ -61,7 +61,11 @@ export const resetPasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const agentId = app.repos.transaction(() => {
       // Used up in the same transaction that sets the password, so a link sets it only once.
       const id = app.repos.accountLinks.consume(secret, 'password_reset');
-      if (id !== undefined) app.repos.agents.setPasswordHash(id, passwordHash);
+      if (id !== undefined) {
+        app.repos.agents.setPasswordHash(id, passwordHash);
+        // Whoever knew the old password is logged out everywhere.
+        app.repos.tokens.revokeAll(id);
+      }
       return id;
     });
     if (agentId === undefined) return invalidLink(reply);

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { agentFromToken } from '../../http/agent.js';
-import { Fixed, sendError, sendJson, sendJsonText } from '../../http/replies.js';
+import { Fixed, sendError, sendJsonText } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
-import { formatCents } from '../../orders/money.js';
+import { priceAnswerJson } from '../../orders/answers.js';
 import { resolveOrderText } from '../../orders/order_lines.js';
 
 const body = Type.Object({ token: Field.token, code: Field.orderText });
@@ -16,24 +16,8 @@ export const api2Routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const { agent } = req;
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);
-      const order = resolveOrderText(app.repos.items, req.body.code).flatMap((line) =>
-        line.variant
-          ? [
-              {
-                title: line.itemCode,
-                size: line.size,
-                quantity: String(line.quantity),
-                price: formatCents(line.variant.priceCents),
-              },
-            ]
-          : [],
-      );
-      return sendJson(reply, {
-        customer_status: 'active',
-        GST: String(app.settings.gstRate),
-        order,
-        Shipping: app.repos.addresses.listFor(agent.id),
-      });
+      const lines = resolveOrderText(app.repos.items, req.body.code);
+      return sendJsonText(reply, priceAnswerJson(app.settings.gstRate, lines, app.repos.addresses.listFor(agent.id)));
     },
   );
 };

@@ -2,8 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { sendJson } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
+import { sendThrottled } from '../../http/throttle.js';
 import type { Agent } from '../../repositories/agents.js';
 import { verifyAgainstDecoy, verifyPassword } from '../../security/passwords.js';
+import { logActivationLink } from '../account/activation_link.js';
 
 /** What the app reads from the first element of "login"; every value a text. */
 interface UserRecord {
@@ -36,13 +38,23 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const login = req.body.UserName1.trim();
     const password = req.body.Pass1.trim();
     const agent = login === '' ? undefined : app.repos.agents.findByLogin(login);
-    const valid = agent ? await verifyPassword(password, agent.passwordHash) : await verifyAgainstDecoy(password);
+    const valid = await app.loginThrottle.attempt(req, login, () =>
+      agent ? verifyPassword(password, agent.passwordHash) : verifyAgainstDecoy(password),
+    );
+    if (typeof valid === 'object') {
+      req.log.info('login throttled');
+      return sendThrottled(reply, valid.retryAfter);
+    }
     if (!agent || !valid) {
       req.log.info('login refused');
       return sendJson(reply, { login: [record('false')] });
     }
     if (agent.status !== 'active') {
       req.log.info({ agentId: agent.id, status: agent.status }, 'login of an inactive account');
+      // Its activation link has expired: the right password earns a new one.
+      if (agent.status === 'pending' && !app.repos.accountLinks.hasOpen(agent.id, 'activation')) {
+        logActivationLink(app, req, agent.id, app.repos.accountLinks.create(agent.id, 'activation'));
+      }
       return sendJson(reply, { login: [record(STATUS_BY_ACCOUNT[agent.status], agent)] });
     }
     // The app sends "0" here and registers its push identifier later; a real one is kept.

@@ -4,6 +4,7 @@ import { Fixed, sendJsonText } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../../security/passwords.js';
 import { sameSecret } from '../../security/secrets.js';
+import { logActivationLink } from '../account/activation_link.js';
 
 /** The same e-mail check the app runs before sending. */
 export const EMAIL_PATTERN =
@@ -87,9 +88,7 @@ export const registerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     });
     if (!created) return sendJsonText(reply, Fixed.emailExist);
 
-    const link = `${app.settings.publicBase}/account/activate?token=${created.secret}`;
-    // No mail service here: the link goes to the log for the developer or a browser test to follow.
-    req.log.info({ agentId: created.agentId, link }, 'activation link');
+    logActivationLink(app, req, created.agentId, created.secret);
     return sendJsonText(reply, Fixed.done);
   });
 };

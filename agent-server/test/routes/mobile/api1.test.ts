@@ -54,16 +54,72 @@ describe('POST /mobile/api1.php', () => {
     expect(order.map((l: { stock_available: string }) => l.stock_available)).toEqual(['Yes', 'Yes', 'No']);
   });
 
-  it('answers only the readable entries of a one-box text with empty lines and junk', async () => {
+  it('answers every entry of a one-box text, an unreadable one "Unavailbale" as written, and skips empty lines', async () => {
     const order = (await check('AB1234 S-2||hello|CD5678-1|')).json().order;
-    expect(order).toEqual([row('AB1234', 'S', '2', 'Yes'), row('CD5678', 'Free', '1', 'Yes')]);
+    expect(order).toEqual([
+      row('AB1234', 'S', '2', 'Yes'),
+      row('hello', 'Free', '', 'Unavailbale'),
+      row('CD5678', 'Free', '1', 'Yes'),
+    ]);
+  });
+
+  it.each([
+    ['a size without a quantity', 'AB1234S', row('AB1234', 'S', '', 'Unavailbale')],
+    ['a size with an empty quantity', 'AB1234 M -', row('AB1234', 'M', '', 'Unavailbale')],
+    ['a quantity of zero', 'AB1234S-0', row('AB1234', 'S', '0', 'Unavailbale')],
+    ['a quantity that is not a number', 'AB1234S-two', row('AB1234', 'S', 'two', 'Unavailbale')],
+    ['a decimal quantity', 'CD5678-1.5', row('CD5678', 'Free', '1.5', 'Unavailbale')],
+    ['characters an item code cannot have', 'AB#234S-2', row('AB#234', 'S', '2', 'Unavailbale')],
+    ['an item code too short', 'AB12-3', row('AB12', 'Free', '3', 'Unavailbale')],
+    ['an item code in small letters with a bad quantity', 'ab1234s-x', row('ab1234', 's', 'x', 'Unavailbale')],
+  ])('answers %s "Unavailbale" with its text as written', async (_label, q, expected) => {
+    expect((await check(`AB1234L-1|${q}|CD5678-2`)).json().order).toEqual([
+      row('AB1234', 'L', '1', 'Yes'),
+      expected,
+      row('CD5678', 'Free', '2', 'Yes'),
+    ]);
+  });
+
+  it('answers the one-box lines A, an empty line and B with one "Unavailbale" line each', async () => {
+    expect((await check('A||B|')).json().order).toEqual([
+      row('A', 'Free', '', 'Unavailbale'),
+      row('B', 'Free', '', 'Unavailbale'),
+    ]);
+  });
+
+  it('answers a basket written back from an answer with unreadable lines with the same lines', async () => {
+    const first = (await check('AB1234S-x, M-5, L|junk|AB12-3')).json().order as ReturnType<typeof row>[];
+    const basket = first.map((l) => `${l.title}${l.size === 'Free' ? '' : l.size}-${l.quantity}|`).join('');
+    expect((await check(basket)).json().order).toEqual(first);
+  });
+
+  it('writes texts as written with quotes, backslashes, control characters and other scripts, as JSON.stringify would', async () => {
+    const q = 'AB1234 "S"\\-x\u0001|交叉\u2028T恤-😀|AB1234L-2|AB1234 \u00e9t\u00e9-1';
+    const res = await check(q);
+    const order = res.json().order;
+    expect(res.body).toBe(JSON.stringify({ order }));
+    expect(order).toEqual([
+      row('AB1234', '"S"\\', 'x\u0001', 'Unavailbale'),
+      row('交叉\u2028T恤', 'Free', '😀', 'Unavailbale'),
+      row('AB1234', 'L', '2', 'Yes'),
+      row('AB1234', 'été', '1', 'Unavailbale'),
+    ]);
+  });
+
+  it('lets lines written in small and capital letters share the stock of one size', async () => {
+    const order = (await check('ab1234xl-20|AB1234Xl-5|AB1234XL-1')).json().order;
+    expect(order.map((l: { stock_available: string }) => l.stock_available)).toEqual(['Yes', 'Yes', 'No']);
+  });
+
+  it('takes no stock for an unreadable line', async () => {
+    const order = (await check('AB1234XL-x|AB1234XL-25')).json().order;
+    expect(order.map((l: { stock_available: string }) => l.stock_available)).toEqual(['Unavailbale', 'Yes']);
   });
 
   it.each([
     ['the empty text', ''],
     ['empty lines', '|||'],
-    ['the lines A, an empty line and B', 'A||B|'],
-    ['junk', 'hello world'],
+    ['blanks between bars', ' |  | '],
   ])('answers {"order":[]} exactly for %s', async (_label, q) => {
     expectJsonText(await check(q), '{"order":[]}');
   });

@@ -42,6 +42,29 @@ describe('POST /mobile/api2.php', () => {
     expect(body.Shipping).toHaveLength(3);
   });
 
+  it('prices no unreadable line and keeps the readable ones of the same entry', async () => {
+    const server = await build();
+    const body = (
+      await server.post('/mobile/api2.php', { token: await server.login(), code: 'AB1234S-0, M-2, L|AB12-3|CD5678-x' })
+    ).json();
+    expect(body.order).toEqual([{ title: 'AB1234', size: 'M', quantity: '2', price: '29.90' }]);
+  });
+
+  it('writes the answer exactly as JSON.stringify would, keys in the order the app reads them', async () => {
+    const server = await build();
+    const res = await server.post('/mobile/api2.php', {
+      token: await server.login(),
+      code: 'ab1234 s-2|CD5678-1|"x"|EF9012 2xl-3',
+    });
+    const body = res.json();
+    expect(res.body).toBe(JSON.stringify(body));
+    expect(body.order).toEqual([
+      { title: 'AB1234', size: 'S', quantity: '2', price: '29.90' },
+      { title: 'CD5678', size: 'Free', quantity: '1', price: '24.50' },
+      { title: 'EF9012', size: '2XL', quantity: '3', price: '49.00' },
+    ]);
+  });
+
   it('answers the GST setting as a whole number in a text', async () => {
     const server = await build({ GST_RATE: '8' });
     const body = (await server.post('/mobile/api2.php', { token: await server.login(), code: '' })).json();

@@ -265,6 +265,36 @@ describe('GET /mobile/view_invoice.php', () => {
     expect(rows).toContain('Total (RM)');
   });
 
+  it('invoices an order placed from a text with unreadable entries for the lines the price request priced', async () => {
+    const server = await build();
+    const token = await server.login();
+    const code = 'AB1234S-0, M-2, L-x|AB12-3|CD5678-1.5|AB1234|CD5678-2|AB1234S-2.5';
+    const priced = (await server.post('/mobile/api2.php', { token, code })).json().order as {
+      quantity: string;
+      price: string;
+    }[];
+    expectJsonText(await server.post('/mobile/place2.php', placement(token, { code })), '{"Status":"Done"}');
+    const [invoice] = await invoices(server, token, ...ALL);
+    expect(invoice!.InvDate).toBe(formatDay(new Date()));
+    const pdf = readPdf((await open(server, invoiceAddress(invoice!))).rawPayload);
+    const subtotal = priced.reduce((sum, l) => sum + Number(l.quantity) * Math.round(Number(l.price) * 100), 0);
+    const amounts = invoiceAmounts(subtotal, server.settings.gstRate);
+    const rows = pdf.text.split('\n');
+    for (const amount of [amounts.subtotal, amounts.gst, amounts.total]) expect(rows).toContain(money(amount));
+    const pieces = priced.reduce((n, l) => n + Number(l.quantity), 0);
+    expect(pdf.text).toContain(`${priced.length} lines, ${pieces} pieces`);
+    expect(pdf.text).not.toContain('AB12-3');
+  });
+
+  it('adds no invoice for an order text whose entries are all unreadable', async () => {
+    const server = await build();
+    const token = await server.login();
+    const before = await invoices(server, token, ...ALL);
+    const res = await server.post('/mobile/place2.php', placement(token, { code: 'AB1234S-0|AB1234M-x|AB12-3' }));
+    expectJsonText(res, '{"Status":"Fail"}', 400);
+    expect(await invoices(server, token, ...ALL)).toEqual(before);
+  });
+
   it('answers every seeded invoice of the agent with a PDF that reads back', async () => {
     const server = await build();
     const list = await invoices(server, await server.login(), ...ALL);

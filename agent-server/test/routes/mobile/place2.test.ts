@@ -85,6 +85,29 @@ describe('POST /mobile/place2.php', () => {
     expect(lines).toEqual([{ item_code: 'AB1234', size: 'M' }]);
   });
 
+  it('orders no unreadable line, places the rest and orders what the price request priced', async () => {
+    const server = await build();
+    const token = await server.login();
+    const code = 'AB1234S-0, M-2, L-x|AB12-3|CD5678-1.5|AB1234|CD5678-2|AB1234S-2.5';
+    const priced = (await server.post('/mobile/api2.php', { token, code })).json().order;
+    expectJsonText(await server.post('/mobile/place2.php', placement(token, { code })), '{"Status":"Done"}');
+    const lines = server.app.db
+      .prepare('SELECT item_code, size, quantity FROM order_lines WHERE order_id = ? ORDER BY line_no')
+      .all(newOrders(server)[0]!.id);
+    expect(lines).toEqual([
+      { item_code: 'AB1234', size: 'M', quantity: 2 },
+      { item_code: 'CD5678', size: '', quantity: 2 },
+    ]);
+    expect(priced.map((l: { title: string; size: string; quantity: string }) => [l.title, l.size, l.quantity])).toEqual(
+      [
+        ['AB1234', 'M', '2'],
+        ['CD5678', 'Free', '2'],
+      ],
+    );
+    expect(stock(server, 'AB1234', 'S')).toBe(40);
+    expect(stock(server, 'AB1234', 'L')).toBe(50);
+  });
+
   it('gives every order its own web order id', async () => {
     const server = await build();
     const token = await server.login();
@@ -111,6 +134,7 @@ describe('POST /mobile/place2.php', () => {
     ['an empty ship code', { ShipCode: '' }],
     ['a remark of 81 characters', { RemarkText: 'x'.repeat(81) }],
     ['no priceable line', { code: 'ZZ9999M-1|AB1234-1' }],
+    ['unreadable lines only', { code: 'AB1234S-0|AB1234M-x|AB1234S|AB12-3' }],
     ['an empty order text', { code: '' }],
   ])('refuses %s with another body and records nothing', async (_label, overrides) => {
     const server = await build();

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
-import { api } from '../../res/api';
 import { showSnackBar } from '../../ui/snackbar';
 import { VirtualList } from '../../ui/virtual_list';
 import { AppMenuButton } from '../../ui/widgets/app_menu';
@@ -17,7 +16,7 @@ import { showBottomToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../models/availability';
 import { Note } from '../models/order';
-import { readStockResponse, sendStockCheck } from '../stock_check';
+import { type CheckTally, readStockResponse, sendStockCheck, startVersionCheck, tallyAnswerLine } from '../stock_check';
 import './order_list.css';
 
 /** The three status pictures of a line. */
@@ -101,13 +100,10 @@ export function basketOrderText(rows: unknown): string {
   return text;
 }
 
-/** What one stock check found: lines answered "Yes", and a line of text for each of the others. */
-export interface CheckTally {
-  availableCount: number;
-  problemText: string;
-}
-
-/** Counts an available answer line, or reports one that is not: a bottom toast and a problem line. */
+/**
+ * Counts an available answer line, or reports one that is not: a bottom toast and a problem line.
+ * Here every availability but "Yes" and "Unavailbale" counts as not available.
+ */
 export function check_available_text(
   tally: CheckTally,
   stockAvailable: string,
@@ -115,14 +111,8 @@ export function check_available_text(
   size: string,
   quantity: string,
 ): void {
-  if (stockAvailable === AVAILABLE) {
-    tally.availableCount += 1;
-    return;
-  }
-  const key = stockAvailable === UNAVAILABLE ? 'unavailable' : 'not_available';
-  const text = `${tr(key)}: ${title} ${size} ${quantity}`;
-  showBottomToast(text);
-  tally.problemText += `${text}\n`;
+  const problem = tallyAnswerLine(tally, { stock_available: stockAvailable, title, size, quantity }, 'not-available');
+  if (problem !== undefined) showBottomToast(problem);
 }
 
 /** The basket as the list shows it: lines and count change together, in one step. */
@@ -259,10 +249,7 @@ export function useOrderListState() {
         }
         void updateListView();
         showCheckResult(text, tally);
-        void api
-          .versionChecker()
-          .then((found) => (found ? api.showNewVersionPopUp(found) : undefined))
-          .catch((err: unknown) => console.debug('updateListViewData Error: ', err));
+        startVersionCheck();
       } catch (err) {
         console.debug('updateListViewData Error: ', err);
         showBottomToast(tr('something_went_wrong'));

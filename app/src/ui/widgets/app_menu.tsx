@@ -17,11 +17,19 @@ export interface MenuOptions {
   onOrderedAgain?: (again: OrderedAgain) => void;
 }
 
+/**
+ * Opens the order history on top of the current screen; resolves with what "Order again" did
+ * there, when the agent used it.
+ */
+export async function navi_toOrderHistoryPage(orderAgainInto?: OrderAgainInto): Promise<OrderedAgain | undefined> {
+  return pushScreen(Routes.orderHistory, { orderAgainInto });
+}
+
 /** The title-bar menu shared by the one-box page and the basket list, by entry value. */
 export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: MenuOptions): Promise<void> {
   switch (value) {
     case 1: {
-      const again = await pushScreen(Routes.orderHistory, { orderAgainInto: options.orderAgainInto });
+      const again = await navi_toOrderHistoryPage(options.orderAgainInto);
       if (again) options.onOrderedAgain?.(again);
       return;
     }

@@ -59,3 +59,15 @@ describe('alert dialogs', () => {
     await expect(loose.result).resolves.toBeNull();
   });
 });
+
+describe('a dialog closed by code', () => {
+  it('is never drawn when it is closed before the page has drawn it', async () => {
+    await renderApp();
+    await act(async () => {
+      const waiting = showDialog({ title: 'Zandrel', message: 'Checking', buttons: [], dismissible: false });
+      waiting.close();
+    });
+    await settle();
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+});

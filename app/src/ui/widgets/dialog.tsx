@@ -1,6 +1,6 @@
 import { IonAlert, IonIcon, IonModal } from '@ionic/react';
 import { addCircle, send } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { BackPriority, onBackButton } from '../back_button';
@@ -33,6 +33,8 @@ interface OpenDialog extends DialogOptions {
   open: boolean;
   resolve: (value: string | null) => void;
   chosen?: string | null;
+  /** Its element has been put in the page (opening), so closing it must go through Ionic. */
+  mounted?: boolean;
 }
 
 const dialogs = new Store<OpenDialog[]>([]);
@@ -65,6 +67,11 @@ function closeDialog(key: number, value: string | null) {
   const d = dialogs.get().find((x) => x.key === key);
   if (!d?.open) return;
   settleDialog(key, value);
+  if (!d.mounted) {
+    // Never drawn: there is nothing for Ionic to close.
+    dialogs.update((list) => list.filter((x) => x.key !== key));
+    return;
+  }
   dialogs.update((list) => list.map((x) => (x.key === key ? { ...x, open: false } : x)));
 }
 
@@ -72,6 +79,16 @@ function removeDialog(key: number) {
   // Ionic puts the alert's element back in place after its dismiss handlers have run; unmounting
   // it before then would remove a node from a parent it is no longer in.
   setTimeout(() => dialogs.update((list) => list.filter((x) => x.key !== key)), 0);
+}
+
+/**
+ * Dismisses an overlay that was closed from code before it had opened. Ionic starts showing an
+ * overlay a frame after it is created and ignores a close that comes before that frame, so a
+ * dialog closed at once (a waiting dialog whose answer came quickly) would otherwise stay.
+ */
+function dismissIfClosed(key: number, overlay: EventTarget | null) {
+  const d = dialogs.get().find((x) => x.key === key);
+  if (d && !d.open) void (overlay as HTMLIonAlertElement | HTMLIonModalElement | null)?.dismiss();
 }
 
 /** Closes every dialog at once (tests, and a screen that replaces the whole stack). */
@@ -153,6 +170,9 @@ function HelpContent() {
 export function DialogHost() {
   const list = useStore(dialogs);
   const fixedOpen = list.some((d) => d.open && !d.dismissible);
+  useLayoutEffect(() => {
+    for (const d of list) d.mounted = true;
+  }, [list]);
   useEffect(() => {
     if (!fixedOpen) return;
     return onBackButton(BackPriority.fixedDialog, () => {
@@ -170,6 +190,7 @@ export function DialogHost() {
             className="help-dialog"
             isOpen={d.open}
             backdropDismiss={d.dismissible}
+            onDidPresent={(e) => dismissIfClosed(d.key, e.target)}
             onDidDismiss={() => {
               settleDialog(d.key, null);
               removeDialog(d.key);
@@ -193,6 +214,7 @@ export function DialogHost() {
                 settleDialog(d.key, b.value);
               },
             }))}
+            onDidPresent={(e) => dismissIfClosed(d.key, e.target)}
             onDidDismiss={() => {
               settleDialog(d.key, null);
               removeDialog(d.key);

@@ -1,0 +1,185 @@
+// Latency of the stand-in server's three order requests over loopback, at one and at ten clients
+// at once, and how the stock check and the price request grow with the order's size. It reports
+// figures and asserts nothing. Run after `npm run build -w agent-server` (npm run bench does
+// both); BENCH_SERVER names another build's server.js to measure that one the same way.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import { orderText } from './order_texts.mjs';
+
+const SERVER = process.env.BENCH_SERVER ?? fileURLToPath(new URL('../dist/server.js', import.meta.url));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+/** Requests per run; a run ends when they are all answered. */
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200);
+const GOAL_MS = 50;
+const STOCK_CODE = process.env.STOCK_QUERY_ACCESS_CODE ?? 'ZDSTK0001';
+/** What the app's HTTP clients accept, so the answers are compressed as the app gets them. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+
+const form = (fields) => new URLSearchParams(fields).toString();
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
+const percentile = (xs, p) => {
+  const s = sorted(xs);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+async function freePort() {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** One run of `amount` requests over `connections` connections; latencies in milliseconds with fractions. */
+function load(url, body, connections, amount) {
+  return new Promise((resolve, reject) => {
+    const latencies = [];
+    let failures = 0;
+    const instance = autocannon(
+      {
+        url,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': ACCEPT_ENCODING },
+        body,
+        connections,
+        amount,
+        timeout: 30,
+      },
+      (err) => (err ? reject(err) : resolve({ latencies, failures })),
+    );
+    instance.on('response', (_client, status, _bytes, ms) => {
+      if (status === 200) latencies.push(ms);
+      else failures++;
+    });
+  });
+}
+
+const work = mkdtempSync(join(tmpdir(), 'zandrel-server-bench-'));
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+const server = spawn(process.execPath, [SERVER], {
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), LOG_LEVEL: 'warn' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
+const rows = [];
+const ms = (values) =>
+  `${median(values).toFixed(1).padStart(6)} ms  (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+
+try {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/mobile/check_version.php`)).ok) break;
+    } catch {}
+    if (i > 200) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const login = await fetch(`${base}/mobile/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form({ UserName1: 'demo', Pass1: process.env.DEMO_PASSWORD ?? 'demo1234', push_id: '0' }),
+  });
+  const token = (await login.json()).login[0].token;
+  if (typeof token !== 'string' || token === '') throw new Error('the demo login failed');
+
+  const stockCheck = (entries) => ({
+    path: '/mobile/api1.php',
+    body: form([
+      ['code', STOCK_CODE],
+      ['q', orderText(entries)],
+    ]),
+  });
+  const priceRequest = (entries) => ({
+    path: '/mobile/api2.php',
+    body: form([
+      ['token', token],
+      ['code', orderText(entries)],
+    ]),
+  });
+  const placement = (entries) => ({
+    path: '/mobile/place2.php',
+    body: form([
+      ['token', token],
+      ['code', orderText(entries)],
+      ['RemarkText', 'bench'],
+      ['ShipCode', 'JST-HQ'],
+      ['ChangeLabel', '0'],
+      ['F_Pocket', '0'],
+      ['S_Pocket', '0'],
+    ]),
+  });
+
+  // Each figure: the median over the runs of that run's 50th or 99th percentile of the time
+  // from sending a request to its whole answer, with the lowest and highest run in brackets.
+  for (const [name, request] of [
+    ['stock check (api1), 2,000 entries', stockCheck(2000)],
+    ['price request (api2), 2,000 entries', priceRequest(2000)],
+    ['placement (place2), 200 lines', placement(200)],
+  ]) {
+    // One run to warm the code paths up; not counted.
+    await load(base + request.path, request.body, 10, REQUESTS);
+    for (const connections of [1, 10]) {
+      const p50 = [];
+      const p99 = [];
+      let failures = 0;
+      for (let i = 0; i < RUNS; i++) {
+        const run = await load(base + request.path, request.body, connections, REQUESTS);
+        failures += run.failures;
+        p50.push(percentile(run.latencies, 50));
+        p99.push(percentile(run.latencies, 99));
+      }
+      const who = connections === 1 ? 'one client' : 'ten clients at once';
+      rows.push([`${name}, ${who}: p50`, ms(p50), '']);
+      rows.push([`${name}, ${who}: p99`, ms(p99), `goal ≤ ${GOAL_MS} ms`]);
+      if (failures > 0) rows.push(['  answers other than 200', String(failures), 'expected 0']);
+    }
+  }
+
+  // Growth: the mean time of one request alone at 2,000 and at 10,000 entries, measured in the
+  // same run so that the ratio compares like with like; linear growth is a ratio of 5.
+  for (const [name, request] of [
+    ['stock check (api1)', stockCheck],
+    ['price request (api2)', priceRequest],
+  ]) {
+    const small = request(2000);
+    const large = request(10000);
+    const ratios = [];
+    const times = { 2000: [], 10000: [] };
+    await load(base + small.path, small.body, 1, 20);
+    await load(base + large.path, large.body, 1, 20);
+    for (let i = 0; i < RUNS; i++) {
+      const a = mean((await load(base + small.path, small.body, 1, 50)).latencies);
+      const b = mean((await load(base + large.path, large.body, 1, 50)).latencies);
+      times[2000].push(a);
+      times[10000].push(b);
+      ratios.push(b / a);
+    }
+    rows.push([`${name}, 2,000 entries, one client: mean`, ms(times[2000]), '']);
+    rows.push([`${name}, 10,000 entries, one client: mean`, ms(times[10000]), '']);
+    rows.push([
+      `${name}: growth from 2,000 to 10,000 entries`,
+      `${median(ratios).toFixed(2).padStart(6)} ×   (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+      'goal ≤ 5 × (linear)',
+    ]);
+  }
+} finally {
+  server.kill('SIGTERM');
+  rmSync(work, { recursive: true, force: true });
+}
+
+const width = Math.max(...rows.map((r) => r[0].length));
+const [load1] = loadavg();
+console.log(
+  `\nStand-in server over loopback, one process (median of ${RUNS} runs of ${REQUESTS} requests,` +
+    ` lowest and highest run in brackets; ${cpus().length} cores, load average ${load1.toFixed(1)} at the end):`,
+);
+for (const [name, value, goal] of rows) console.log(`  ${name.padEnd(width)}  ${value.padEnd(28)}  ${goal}`);

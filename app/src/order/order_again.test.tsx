@@ -1,14 +1,26 @@
+import { IonPage } from '@ionic/react';
 import { waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderLineModel } from '../model/orderHistory';
 import { pushScreen, Routes } from '../nav/navigator';
 import { HISTORY_PATH } from '../page/MyOrderHistoryPage';
+import { HomePage as ObmPage } from '../page/ObmPage';
 import { VIEW_ORDER_PATH } from '../page/ViewOrderHistoryPage';
 import { renderBasket, shownCards, stored } from '../testing/basket_test_kit';
 import { FakeAgentServer } from '../testing/fake_agent_server';
 import { ORDER_INFO, orderAnswerText, orderLine } from '../testing/past_orders';
-import { renderOnTop } from '../testing/render';
-import { dialog, dialogButtons, dialogText, labelled, openDialogTitles, settle, tap, tapText } from '../testing/ui';
+import { renderApp, renderOnTop } from '../testing/render';
+import {
+  dialog,
+  dialogButtons,
+  dialogText,
+  labelled,
+  openDialogTitles,
+  settle,
+  tap,
+  tapText,
+  type,
+} from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { DatabaseHelper, forgetOpenDatabase } from './database/database_helper';
 import type { Note } from './models/order';
@@ -123,9 +135,9 @@ function pastOrderServer(): FakeAgentServer {
 
 const shown = (id: string) => document.querySelector<HTMLElement>(`#${id}:not(.ion-page-hidden)`);
 
-/** From the basket page's menu to the order view of the past order, as the agent goes. */
-async function openPastOrder(): Promise<HTMLElement> {
-  await tap(labelled('Menu', document.querySelector('#basket-page ion-header')!));
+/** From an ordering page's menu to the order view of the past order, as the agent goes. */
+async function openPastOrder(from = '#basket-page'): Promise<HTMLElement> {
+  await tap(labelled('Menu', document.querySelector(`${from} ion-header`)!));
   await tapText('My Orders', document.querySelector('ion-popover') as HTMLElement);
   await waitFor(() => expect(shown('order-history-page')?.textContent).toContain(ORDER_INFO.OrderID));
   await tap(within(shown('order-history-page')!).getByRole('button', { name: 'View' }));
@@ -145,8 +157,8 @@ async function orderAgain(view: HTMLElement): Promise<void> {
   await tapText('Order again', view.querySelector('ion-header') as HTMLElement);
 }
 
-/** Waits until the order view and the history have closed and the basket page shows again. */
-async function backOnTheBasket(): Promise<void> {
+/** Waits until the order view and the history have closed and the ordering page shows again. */
+async function backOnTheOrderingPage(): Promise<void> {
   await waitFor(() => {
     expect(document.querySelector('#view-order-page')).toBeNull();
     expect(document.querySelector('#order-history-page')).toBeNull();
@@ -158,7 +170,7 @@ describe('"Order again" from the basket page', () => {
   it('fills an empty basket without asking and shows it with the new lines', async () => {
     await renderBasket([], { server: pastOrderServer(), prefs: { login: true, token: 't' } });
     await orderAgain(await openPastOrder());
-    await backOnTheBasket();
+    await backOnTheOrderingPage();
     expect(openDialogTitles()).toEqual([]);
     expect(await storedRows()).toEqual(REORDERED);
     expect(shownCards().map((c) => c.text)).toEqual([
@@ -182,7 +194,7 @@ describe('"Order again" from the basket page', () => {
     );
     expect(dialogButtons(ask)).toEqual(['Cancel', 'Add', 'Replace']);
     await tap(within(ask).getByRole('button', { name: button }));
-    await backOnTheBasket();
+    await backOnTheOrderingPage();
     expect(await storedRows()).toEqual(after);
     expect(shownCards()).toHaveLength(after.length);
   });
@@ -224,7 +236,7 @@ describe('"Order again" from the basket page', () => {
     const button = within(view.querySelector('ion-header') as HTMLElement).getByText('Order again');
     button.click();
     button.click();
-    await backOnTheBasket();
+    await backOnTheOrderingPage();
     expect(await storedRows()).toEqual(REORDERED);
   });
 });
@@ -259,5 +271,49 @@ describe('the "Order again" action', () => {
       expect(shown('view-order-page')?.textContent).toContain('Please Check Your Internet Connection'),
     );
     expect(titleBarTexts()).not.toContain('Order again');
+  });
+});
+
+/** The one-box page in a page of its own, as the main screen holds it. */
+function ObmStandIn() {
+  return (
+    <IonPage id="home-page">
+      <ObmPage />
+    </IonPage>
+  );
+}
+
+describe('"Order again" from the one-box page', () => {
+  const box = () => document.querySelector<HTMLTextAreaElement>('#obm-page ion-textarea textarea')!;
+  const ENTRY_LINES = 'AB1234S-2, M-1\nCD5678-3';
+
+  async function renderObm(prefs: Record<string, string | boolean> = {}) {
+    await renderApp({ home: ObmStandIn, server: pastOrderServer(), prefs: { login: true, token: 't', ...prefs } });
+    await settle();
+  }
+
+  it('puts the order into an empty text box as entry lines, one per item, and leaves the basket alone', async () => {
+    await renderObm();
+    await orderAgain(await openPastOrder('#obm-page'));
+    await backOnTheOrderingPage();
+    await waitFor(() => expect(box().value).toBe(ENTRY_LINES));
+    expect(openDialogTitles()).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it.each([
+    ['Yes', ENTRY_LINES],
+    ['Cancel', 'EF9012XL-1'],
+  ])('asks before it replaces a text; "%s"', async (button, after) => {
+    await renderObm();
+    await type(box(), 'EF9012XL-1');
+    await orderAgain(await openPastOrder('#obm-page'));
+    await backOnTheOrderingPage();
+    const ask = await dialog('Order again');
+    expect(dialogText(ask)).toBe('Replace the text in the box with this order?');
+    expect(dialogButtons(ask)).toEqual(['Cancel', 'Yes']);
+    await tap(within(ask).getByRole('button', { name: button }));
+    await settle(50);
+    expect(box().value).toBe(after);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { tr } from '../i18n/localization';
 import type { OrderLineModel } from '../model/orderHistory';
-import { showDialog } from '../ui/widgets/dialog';
+import { askCancelOrYes, showDialog } from '../ui/widgets/dialog';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
 import { DatabaseHelper } from './database/database_helper';
 import { FREE_SIZE } from './models/availability';
@@ -15,8 +15,11 @@ import { buildSizeText, type SizeQuantityText } from './models/size_text';
 /** The ordering path whose page opened the order history: where "Order again" puts an order. */
 export type OrderAgainInto = 'basket' | 'obm';
 
-/** What "Order again" hands back, through the order history, to the page whose menu opened it. */
-export type OrderedAgain = { into: 'basket' };
+/**
+ * What "Order again" hands back, through the order history, to the page whose menu opened it:
+ * the basket has the order already; the one-box page gets its entry lines.
+ */
+export type OrderedAgain = { into: 'basket' } | { into: 'obm'; lines: string[] };
 
 /** One item of a past order: its code and its sizes, in the order of the order's lines. */
 export interface ReorderedItem {
@@ -118,4 +121,21 @@ export async function orderAgainIntoBasket(lines: readonly OrderLineModel[]): Pr
     showColoredToast(tr('something_went_wrong'));
     return false;
   }
+}
+
+/**
+ * The one-box text once a past order has been put in it: its entry lines, one per line, in place
+ * of the text. A text that is not empty is replaced only when the agent says so; undefined when
+ * the agent cancels and the text stays as it is.
+ */
+export async function orderAgainIntoText(current: string, lines: readonly string[]): Promise<string | undefined> {
+  if (current.trim() !== '') {
+    const choice = await askCancelOrYes({
+      title: tr('order_again'),
+      message: tr('order_again_text_question'),
+      id: 'order-again-dialog',
+    });
+    if (choice !== 'yes') return undefined;
+  }
+  return lines.join('\n');
 }

@@ -10,7 +10,7 @@ import {
 } from '../model/orderHistory';
 import { Routes, useScreen } from '../nav/navigator';
 import { accessToken, postForm } from '../net/agent_server';
-import { type OrderAgainInto, type OrderedAgain, orderAgainIntoBasket } from '../order/order_again';
+import { entryLinesOf, type OrderAgainInto, type OrderedAgain, orderAgainIntoBasket } from '../order/order_again';
 import { formatMoney } from '../res/money';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { sortedBy, useSortFlags } from '../ui/sort';
@@ -123,7 +123,8 @@ export function useViewOrderPageState(
     if (!shown || orderingAgain.current) return;
     orderingAgain.current = true;
     try {
-      if (orderAgainInto === 'basket' && (await orderAgainIntoBasket(shown.lines))) closeWith({ into: 'basket' });
+      if (orderAgainInto === 'obm') closeWith({ into: 'obm', lines: entryLinesOf(shown.lines) });
+      else if (orderAgainInto === 'basket' && (await orderAgainIntoBasket(shown.lines))) closeWith({ into: 'basket' });
     } finally {
       orderingAgain.current = false;
     }

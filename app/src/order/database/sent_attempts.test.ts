@@ -4,7 +4,7 @@ import { setSqlDriver } from '../../platform/sqlite';
 import { sqlJsDriver } from '../../testing/sqljs_driver';
 import { setGuardClock } from '../possibly_sent';
 import { DatabaseHelper, forgetOpenDatabase } from './database_helper';
-import { ATTEMPT_KEPT_MS, forgetOpenAttempts, type SendAttempt, SentAttempts } from './sent_attempts';
+import { ATTEMPT_KEPT_MS, forgetOpenAttempts, orderKey, type SendAttempt, SentAttempts } from './sent_attempts';
 
 let driver: ReturnType<typeof sqlJsDriver>;
 
@@ -32,6 +32,30 @@ const ORDER: SendAttempt = {
 const T = Date.UTC(2025, 2, 1, 6, 5, 9);
 const HOUR = 60 * 60 * 1000;
 
+describe('the same order, written another way', () => {
+  it.each([
+    ['as the basket sends it before and after its stock check', 'AB1234S-2, M-1|', 'AB1234S-2|AB1234M-1|'],
+    ['with its lines in another order', 'AB1234S-2|CD5678-3|', 'CD5678-3|AB1234S-2|'],
+    ['with blanks, small letters and empty lines', 'AB1234S-2, M-1|', ' ab1234 s - 2 ,m-1 ||'],
+    ['with "Free" for an item without sizes', 'CD5678Free-3|', 'CD5678-3|'],
+    ['with a quantity written with a leading zero', 'AB1234S-02|', 'AB1234S-2|'],
+    ['an entry that does not read, trimmed', 'hello there|', ' hello there |'],
+  ])('is one order %s', (_case, a, b) => {
+    expect(orderKey(a)).toBe(orderKey(b));
+  });
+
+  it.each([
+    ['another quantity', 'AB1234S-2|', 'AB1234S-3|'],
+    ['another size', 'AB1234S-2|', 'AB1234M-2|'],
+    ['another item', 'AB1234S-2|', 'AB1235S-2|'],
+    ['a size more', 'AB1234S-2|', 'AB1234S-2, M-1|'],
+    ['one size ordered twice or once', 'AB1234S-2|AB1234S-2|', 'AB1234S-2|'],
+    ['another entry that does not read', 'hello there|', 'hello here|'],
+  ])('is another order with %s', (_case, a, b) => {
+    expect(orderKey(a)).not.toBe(orderKey(b));
+  });
+});
+
 describe('the kept send attempts', () => {
   it('keeps an attempt in a database of its own, beside the basket, through a restart', async () => {
     await SentAttempts.record(ORDER, T);
@@ -39,6 +63,11 @@ describe('the kept send attempts', () => {
     startApp(driver.files);
     expect(await SentAttempts.lastAttempt(ORDER, T + HOUR)).toBe(T);
     expect([...driver.files.keys()].sort()).toEqual(['notes', 'sent_attempts']);
+  });
+
+  it('knows the same order when the basket sends its lines one size each after a stock check', async () => {
+    await SentAttempts.record(ORDER, T);
+    expect(await SentAttempts.lastAttempt({ ...ORDER, orderText: 'AB1234S-2|AB1234M-1|' }, T + HOUR)).toBe(T);
   });
 
   it.each([

@@ -10,7 +10,8 @@ import {
 } from '../model/orderHistory';
 import { Routes, useScreen } from '../nav/navigator';
 import { accessToken, postForm } from '../net/agent_server';
-import { entryLinesOf, type OrderAgainInto, type OrderedAgain, orderAgainIntoBasket } from '../order/order_again';
+import { entryLinesOf, type OrderAgainInto, type OrderedAgain } from '../order/order_again';
+import { orderAgainIntoBasket } from '../order/order_again_basket';
 import { formatMoney } from '../res/money';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { sortedBy, useSortFlags } from '../ui/sort';

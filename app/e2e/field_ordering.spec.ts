@@ -210,7 +210,7 @@ test.describe('an order whose sending was cut', () => {
     confirm = await confirmationOf(page, 'Back gate');
     await sendAndConfirm(page, confirm);
     const warning = alertDialog(page, WARNING);
-    await expect(warning).toContainText(/The same order was sent at \d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d:\d\d [AP]M/);
+    await expect(warning).toContainText(/This same order was sent at \d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d:\d\d [AP]M/);
     await expect(warning.getByRole('button')).toHaveText(['Cancel', 'Order History', 'Send anyway']);
     await snap(page, 'possibly-sent');
     await warning.getByRole('button', { name: 'Cancel' }).click();

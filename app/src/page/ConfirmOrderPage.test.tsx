@@ -734,8 +734,9 @@ describe('ConfirmOrderPage and an order that may have been sent already', () => 
     await confirmSending('B2');
     const warning = await dialog(WARNING);
     expect(warning).toHaveTextContent(
-      'The same order was sent at 01 Mar 2025 02:05:09 PM, but the connection dropped before Zandrel answered, ' +
-        'so it may already have reached Zandrel. Check your order history before you send it again.',
+      'This same order was sent at 01 Mar 2025 02:05:09 PM, but no answer came back from Zandrel: the phone was ' +
+        'offline or the connection was lost. It may already have reached Zandrel. Check your order history before ' +
+        'you send it again.',
     );
     expect(
       within(warning)

@@ -255,6 +255,10 @@ test.describe('offline at send time', () => {
     await expect(screen.getByTestId('address-text')).toHaveText('No address selected');
     await chooseAddress(page, screen, 'JST-JB');
     await sendAndConfirm(page, screen);
+    // The first try ended in a network error, so the same order asks first whether it went.
+    await alertDialog(page, 'This order may already have been sent')
+      .getByRole('button', { name: 'Send anyway' })
+      .click();
     await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#home-page')).toBeVisible();
     expect(orderCount(server)).toBe(before + 1);

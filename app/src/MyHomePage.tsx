@@ -49,6 +49,26 @@ export function openBasketDatabase(): void {
     .catch((err: unknown) => console.debug('error ', err));
 }
 
+/** How long after the main screen first appears the send attempts of more than a day ago go. */
+export const OLD_ATTEMPTS_REMOVAL_DELAY_MS = 3000;
+
+let oldAttemptsRemoved = false;
+
+/**
+ * Removes, once per start of the app, the kept send attempts older than 24 hours. It waits until
+ * the main screen has settled: it is housekeeping, and on the web it loads the SQLite engine.
+ */
+export function removeOldAttemptsOnce(): () => void {
+  if (oldAttemptsRemoved) return () => undefined;
+  const timer = setTimeout(() => {
+    oldAttemptsRemoved = true;
+    void import('./order/possibly_sent')
+      .then(({ removeOldSendAttempts }) => removeOldSendAttempts())
+      .catch((err: unknown) => console.debug('error ', err));
+  }, OLD_ATTEMPTS_REMOVAL_DELAY_MS);
+  return () => clearTimeout(timer);
+}
+
 /**
  * The main screen's state (`_MyHomePageState`): the page shown, the page view's motion, and the
  * push messages it shows while it exists.
@@ -107,6 +127,7 @@ export function useMyHomePageState() {
     openBasketDatabase();
     preloadHomePages().catch((err: unknown) => console.debug('error ', err));
   }, []);
+  useEffect(removeOldAttemptsOnce, []);
 
   useEffect(() => {
     const push = pushService();

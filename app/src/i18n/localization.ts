@@ -83,6 +83,6 @@ export async function setLocale(code: LocaleCode): Promise<void> {
 }
 
 /** The translation of a key in the current language, for code outside components. */
-export function tr(key: string): string {
-  return i18next.t(key);
+export function tr(key: string, values?: Record<string, string | number>): string {
+  return values ? i18next.t(key, values) : i18next.t(key);
 }

@@ -1,8 +1,10 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import type { OrderedAgain } from '../order/order_again';
 import type { OrderDetailArgs } from '../order/screens/order_detail_form';
 import type { ConfirmOrderArgs } from '../page/ConfirmOrderPage';
+import type { OrderHistoryArgs } from '../page/MyOrderHistoryPage';
 import type { ViewOrderArgs } from '../page/ViewOrderHistoryPage';
 import { closeAllDialogs } from '../ui/widgets/dialog';
 import { shownScreen } from './shown_screen';
@@ -43,8 +45,9 @@ interface RouteTypes {
   [Routes.orderEdit]: { args: OrderDetailArgs; result: boolean };
   [Routes.orderNew]: { args: OrderDetailArgs; result: boolean };
   [Routes.confirmOrder]: { args: ConfirmOrderArgs; result: undefined };
-  [Routes.orderHistory]: Plain;
-  [Routes.viewOrder]: { args: ViewOrderArgs; result: undefined };
+  /** What "Order again" did, when the agent used it on one of the orders. */
+  [Routes.orderHistory]: { args: OrderHistoryArgs | undefined; result: OrderedAgain };
+  [Routes.viewOrder]: { args: ViewOrderArgs; result: OrderedAgain };
   [Routes.catalogue]: Plain;
 }
 
@@ -123,7 +126,7 @@ export function screenRoutePath(path: string): string {
  */
 export function pushScreen<P extends RoutePath>(
   path: P,
-  ...[args]: ArgsOf<P> extends undefined ? [] : [ArgsOf<P>]
+  ...[args]: ArgsOf<P> extends undefined ? [] : undefined extends ArgsOf<P> ? [args?: ArgsOf<P>] : [ArgsOf<P>]
 ): Promise<ResultOf<P> | undefined> {
   const id = String(nextScreen++);
   return new Promise<ResultOf<P> | undefined>((resolve) => {

@@ -2,8 +2,9 @@ import { IonPage } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../nav/navigator';
+import { setGuardClock } from '../order/possibly_sent';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
@@ -60,7 +61,7 @@ function answer(fields: Record<string, unknown> = {}): FakeAnswer {
 
 async function open(
   server = new FakeAgentServer().on(PRICE_PATH, answer()),
-  options: { prefs?: Record<string, string | boolean>; online?: boolean } = {},
+  options: { prefs?: Record<string, string | boolean>; online?: boolean; sqlFiles?: Map<string, Uint8Array> } = {},
 ): Promise<TestApp> {
   openOnce = true;
   screenClosed = false;
@@ -69,6 +70,7 @@ async function open(
     server,
     prefs: options.prefs ?? { login: true, token: TOKEN, obmInput: ORDER_TEXT },
     online: options.online,
+    sqlFiles: options.sqlFiles,
   });
   await screen.findByText('Confirm Order');
   return app;
@@ -757,5 +759,132 @@ describe('ConfirmOrderPage opened again', () => {
         ['ShipCode', 'B2'],
       ],
     ]);
+  });
+});
+
+describe('ConfirmOrderPage and an order that may have been sent already', () => {
+  afterEach(() => {
+    setGuardClock(undefined);
+    running = undefined;
+  });
+
+  // 1 March 2025, 14:05:09 on the phone's clock, as the order history writes its dates.
+  const CUT_AT = new Date(2025, 2, 1, 14, 5, 9).getTime();
+  const WARNING = 'This order may already have been sent';
+  const HOUR = 60 * 60 * 1000;
+
+  let running: TestApp | undefined;
+
+  /** The app started again on the same phone and the confirmation screen opened, as after another stock check. */
+  async function openAgain(files: Map<string, Uint8Array>, place: FakeAnswer | 'socket-error' = DONE) {
+    running?.result.unmount();
+    running = await open(new FakeAgentServer().on(PRICE_PATH, answer()).on(PLACE_PATH, place), { sqlFiles: files });
+    return running;
+  }
+  const DONE = FakeAgentServer.text('{"Status":"Done"}');
+
+  /** Enters the same order each time: address B2, the first option, a remark. */
+  async function enterOrder(remark = 'Back gate'): Promise<void> {
+    await linesLoaded();
+    await userEvent.setup().type(remarkInput(), remark);
+    await tap(optionBox(0));
+  }
+
+  /** Sends an order whose sending is cut by a network error, and leaves the screen. */
+  async function cutSend(files: Map<string, Uint8Array>, how: 'dropped' | 'offline' = 'dropped'): Promise<void> {
+    setGuardClock(() => CUT_AT);
+    const app = await openAgain(files, 'socket-error');
+    await enterOrder();
+    if (how === 'offline') app.setOnline(false);
+    await confirmSending('B2');
+    await pressDialogButton('No network connection', 'Yes');
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(how === 'dropped' ? 1 : 0);
+    await settle();
+  }
+
+  it.each([
+    ['the connection dropped', 'dropped' as const],
+    ['the phone was offline', 'offline' as const],
+  ])('warns before the same order is sent again after %s, with the time of that attempt', async (_case, how) => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files, how);
+    setGuardClock(() => CUT_AT + HOUR);
+    const app = await openAgain(files);
+    await enterOrder();
+    await confirmSending('B2');
+    const warning = await dialog(WARNING);
+    expect(warning).toHaveTextContent(
+      'This same order was sent at 01 Mar 2025 02:05:09 PM, but no answer came back from Zandrel: the phone was ' +
+        'offline or the connection was lost. It may already have reached Zandrel. Check your order history before ' +
+        'you send it again.',
+    );
+    expect(
+      within(warning)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Cancel', 'Order History', 'Send anyway']);
+    await pressDialogButton(WARNING, 'Cancel');
+    await settle();
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
+    expect(sendButton().disabled).toBe(false);
+  });
+
+  it('does not warn for another order: another remark, address or option', async () => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files);
+    for (const change of ['remark', 'address', 'option'] as const) {
+      const app = await openAgain(files);
+      await enterOrder(change === 'remark' ? 'Front door' : 'Back gate');
+      if (change === 'option') await tap(optionBox(2));
+      await confirmSending(change === 'address' ? 'A1' : 'B2');
+      await dialog('Your order has been sent successfully');
+      expect(openDialogTitles()).not.toContain(WARNING);
+      expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(1);
+    }
+  });
+
+  it('sends on "Send anyway", and forgets the attempt once the order has been sent', async () => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files);
+    const app = await openAgain(files);
+    await enterOrder();
+    await confirmSending('B2');
+    await pressDialogButton(WARNING, 'Send anyway');
+    await dialog('Your order has been sent successfully');
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(1);
+    expect(sendButton().disabled).toBe(true);
+    await settle();
+
+    const again = await openAgain(files);
+    await enterOrder();
+    await confirmSending('B2');
+    await dialog('Your order has been sent successfully');
+    expect(openDialogTitles()).not.toContain(WARNING);
+    expect(again.server.requestsTo(PLACE_PATH)).toHaveLength(1);
+  });
+
+  it('opens the order history from the warning and sends nothing', async () => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files);
+    const app = await openAgain(files);
+    app.server.on('/mobile/get_order_history.php', FakeAgentServer.json({ History: [] }));
+    await enterOrder();
+    await confirmSending('B2');
+    await pressDialogButton(WARNING, 'Order History');
+    await waitFor(() => expect(document.querySelector('#order-history-page:not(.ion-page-hidden)')).not.toBeNull());
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
+    expect(sendButton().disabled).toBe(false);
+  });
+
+  it('warns no more once the attempt is 24 hours old', async () => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files);
+    setGuardClock(() => CUT_AT + 24 * HOUR);
+    const app = await openAgain(files);
+    await enterOrder();
+    await confirmSending('B2');
+    await dialog('Your order has been sent successfully');
+    expect(openDialogTitles()).not.toContain(WARNING);
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(1);
   });
 });

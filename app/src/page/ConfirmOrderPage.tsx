@@ -17,6 +17,7 @@ import { Routes, replaceStack, useScreen } from '../nav/navigator';
 import { accessToken, postForm } from '../net/agent_server';
 import { guarded } from '../net/guarded';
 import { asObject } from '../net/json';
+import { confirmNotSentAlready, type SendAttempt, sendSucceeded, sendWasCut } from '../order/possibly_sent';
 import { onNetworkStatusChange } from '../platform/network';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
@@ -86,6 +87,18 @@ const NO_OPTIONS: Options = {
 };
 
 const NOTHING_ENTERED: Entered = { chosen: null, remark: '', options: NO_OPTIONS };
+
+/** The order as placement sends it, to know it again when it is sent another time. */
+function attemptOf(orderText: string, { chosen, remark, options }: Entered): SendAttempt {
+  return {
+    orderText,
+    shipCode: chosen?.code ?? '',
+    changeLabel: options.changeLabel.value,
+    frontPocket: options.frontPocket.value,
+    sleevePocket: options.sleevePocket.value,
+    remark,
+  };
+}
 
 /** The chosen address in seven lines; name2, address2, country and contact are not shown. */
 export function addressText(a: Address, t: (key: string) => string): string {
@@ -239,6 +252,7 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
 
   const sendOrder = useCallback(async (): Promise<void> => {
     const { remark: remarkText, chosen: address, options: ticked } = form.current;
+    const attempt = attemptOf(orderText, form.current);
     const response = await guarded(async () =>
       postForm(PLACE_PATH, [
         ['token', await accessToken()],
@@ -248,12 +262,17 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
         ...ORDER_OPTIONS.map(({ key, field }) => [field, ticked[key].value] as const),
       ]),
     );
-    if (!response) return;
+    if (!response) {
+      // A network error: the order may have arrived before the connection was lost.
+      sendWasCut(attempt);
+      return;
+    }
     if (response.bodyIs(BLOCKED_BODY)) {
       showAlertDialog();
       return;
     }
     if (response.bodyIs(DONE_BODY)) {
+      sendSucceeded(attempt);
       const done = showKeyDialog('order_successful', { dismissible: false, id: 'order-success-dialog' });
       if ((await done.result) === 'yes') {
         const prefs = await SharedPreferences.getInstance();
@@ -272,17 +291,22 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
       message: tr('confirm_order_page'),
       id: 'confirm-send-dialog',
     });
-    void asked.then((value) => {
+    void asked.then(async (value) => {
       // One order per screen, even if two confirmations were opened by a double tap.
       if (value !== 'yes' || sendStarted.current) return;
       sendStarted.current = true;
+      // An earlier send of this same order may have arrived: the agent decides first.
+      if ((await confirmNotSentAlready(attemptOf(orderText, form.current))) === 'stop') {
+        sendStarted.current = false;
+        return;
+      }
       setSending(true);
       sendOrder().catch((err: unknown) => {
         // Not a connection failure: nothing is shown, the send button stays disabled.
         console.debug('error:', err instanceof Error ? err.message : err);
       });
     });
-  }, [sendOrder]);
+  }, [orderText, sendOrder]);
 
   const onSendPressed = useCallback(() => {
     if (!form.current.chosen) {

@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
 import { historyOf, type OrderHistory } from '../model/orderHistory';
 import { pushScreen, Routes, useScreen } from '../nav/navigator';
 import { accessToken, postForm } from '../net/agent_server';
+import type { OrderAgainInto, OrderedAgain } from '../order/order_again';
 import { parseOrderDate } from '../res/dates';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { compareReadAs, sortedBy, useSortFlags } from '../ui/sort';
@@ -14,6 +16,11 @@ import { showColoredToast } from '../ui/widgets/zandrel_api';
 import './MyOrderHistoryPage.css';
 
 export const HISTORY_PATH = '/mobile/get_order_history.php';
+
+/** What the order history is opened with: from an ordering page's menu, where "Order again" puts an order. */
+export interface OrderHistoryArgs {
+  orderAgainInto?: OrderAgainInto;
+}
 
 /** The seven data columns, by the keys of their headers, in table order. */
 export type HistoryColumn =
@@ -77,13 +84,12 @@ function useHomePageState() {
 
 type HomePageState = ReturnType<typeof useHomePageState>;
 
-/** Opens the order view of one order. */
-function openOrder(order: OrderHistory): void {
-  void pushScreen(Routes.viewOrder, { id: order.webOrderId });
-}
-
 /** The table's columns: the "View" link, then the seven data columns with their sorts. */
-function historyColumns(state: HomePageState, t: (key: string) => string): TableColumn<OrderHistory>[] {
+function historyColumns(
+  state: HomePageState,
+  t: (key: string) => string,
+  openOrder: (order: OrderHistory) => void,
+): TableColumn<OrderHistory>[] {
   const column = (
     id: HistoryColumn,
     width: number,
@@ -113,7 +119,7 @@ function historyColumns(state: HomePageState, t: (key: string) => string): Table
 }
 
 /** The table view: progress, "empty", or every order in one table that scrolls sideways. */
-function HomePage() {
+function HomePage({ openOrder }: { openOrder: (order: OrderHistory) => void }) {
   const { t } = useTranslation();
   const state = useHomePageState();
   if (state.loading) return <CentredProgress />;
@@ -122,7 +128,7 @@ function HomePage() {
     <DataTable
       id="order-history-table"
       label={t('myorderhistory')}
-      columns={historyColumns(state, t)}
+      columns={historyColumns(state, t, openOrder)}
       rows={state.orders}
       sortIndicator={{ column: INDICATOR_COLUMN, ascending: state.flags[INDICATOR_COLUMN] ?? false }}
     />
@@ -132,10 +138,27 @@ function HomePage() {
 /** Every web order of the agent, sortable by each column; a row's "View" opens the order. */
 export function MyOrderHistoryPage() {
   const { t } = useTranslation();
-  const { close } = useScreen(Routes.orderHistory);
+  const { args, close } = useScreen(Routes.orderHistory);
+  const orderAgainInto = args?.orderAgainInto;
+  // What "Order again" in an order view did, handed on once this screen is back on top: closing
+  // it while the order view is still going away would leave it standing.
+  const orderedAgain = useRef<OrderedAgain | undefined>(undefined);
+  useIonViewDidEnter(() => {
+    if (orderedAgain.current) close(orderedAgain.current);
+  }, [close]);
+  /** Opens the order view of one order. */
+  const openOrder = useCallback(
+    (order: OrderHistory) => {
+      void pushScreen(Routes.viewOrder, { id: order.webOrderId, orderAgainInto }).then((again) => {
+        // The order went where the ordering page wants it: back to that page.
+        if (again) orderedAgain.current = again;
+      });
+    },
+    [orderAgainInto],
+  );
   return (
     <ScreenFrame id="order-history-page" title={t('myorderhistory')} onBack={() => close()}>
-      <HomePage />
+      <HomePage openOrder={openOrder} />
     </ScreenFrame>
   );
 }

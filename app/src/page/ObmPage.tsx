@@ -7,6 +7,7 @@ import { CheckOrderModel } from '../model/check_order';
 import { pushScreen, Routes } from '../nav/navigator';
 import { guarded } from '../net/guarded';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../order/models/availability';
+import { type OrderedAgain, orderAgainIntoText } from '../order/order_again';
 import { OrderLinesScan } from '../order/scan_actions';
 import {
   type CheckTally,
@@ -114,6 +115,11 @@ export function useHomePageState() {
   // The last check's count and problems: read by the confirm button, never shown.
   const tally = useRef<CheckTally>({ ...NOTHING_FOUND });
   const alive = useRef(false);
+  // The text as last shown, for "Order again", which comes back from the order history.
+  const shownText = useRef(text);
+  useEffect(() => {
+    shownText.current = text;
+  }, [text]);
 
   /** Fills the box with the saved order text, each "|" back to a line break. */
   const getSharedPrefs = useCallback(async (): Promise<void> => {
@@ -215,9 +221,17 @@ export function useHomePageState() {
   // By the size alone: the quantity written after it plays no part.
   const onSortSize = useCallback(() => sortBy('size', (r) => r.size), [sortBy]);
 
+  /** "Order again" from the menu's order history: the order's entry lines go into the box. */
+  const orderedAgain = useCallback(async (again: OrderedAgain): Promise<void> => {
+    if (again.into !== 'obm') return;
+    const next = await orderAgainIntoText(shownText.current, again.lines);
+    if (next !== undefined && alive.current) setText(next);
+  }, []);
+
   return {
     text,
     setText,
+    orderedAgain,
     busy,
     checkDone,
     results,
@@ -312,7 +326,11 @@ export function HomePage() {
           >
             <IonIcon slot="icon-only" icon={informationCircleOutline} />
           </IonButton>
-          <AppMenuButton deletePushTokenOnLogout />
+          <AppMenuButton
+            deletePushTokenOnLogout
+            orderAgainInto="obm"
+            onOrderedAgain={(again) => void state.orderedAgain(again)}
+          />
         </TitleBar>
       }
     >

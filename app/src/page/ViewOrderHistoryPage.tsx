@@ -1,4 +1,5 @@
-import { type ReactNode, useState } from 'react';
+import { IonButton } from '@ionic/react';
+import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   type OrderInfo,
@@ -9,6 +10,8 @@ import {
 } from '../model/orderHistory';
 import { Routes, useScreen } from '../nav/navigator';
 import { accessToken, postForm } from '../net/agent_server';
+import { entryLinesOf, type OrderAgainInto, type OrderedAgain } from '../order/order_again';
+import { orderAgainIntoBasket } from '../order/order_again_basket';
 import { formatMoney } from '../res/money';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { sortedBy, useSortFlags } from '../ui/sort';
@@ -17,9 +20,13 @@ import { CentredProgress, CentredText } from '../ui/widgets/centred';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import './ViewOrderHistoryPage.css';
 
-/** What the order view is opened with: the "Web Order ID" of a row of the history. */
+/**
+ * What the order view is opened with: the "Web Order ID" of a row of the history and, when the
+ * history was opened from an ordering page's menu, where "Order again" puts the order.
+ */
 export interface ViewOrderArgs {
   id: string;
+  orderAgainInto?: OrderAgainInto;
 }
 
 export const VIEW_ORDER_PATH = '/mobile/view_order2.php';
@@ -83,8 +90,14 @@ async function fetchJson(id: string): Promise<OrderView | null> {
  * loads once when the screen is first shown. Like every screen, its state lives in one hook and
  * the component only renders what the hook returns.
  */
-export function useViewOrderPageState(orderId: string) {
+export function useViewOrderPageState(
+  orderId: string,
+  orderAgainInto?: OrderAgainInto,
+  closeWith: (result: OrderedAgain) => void = () => undefined,
+) {
   const [loading, setLoading] = useState(true);
+  // One "Order again" at a time: a second tap must not store the order twice.
+  const orderingAgain = useRef(false);
   const [order, setOrder] = useState<OrderView | null>(null);
   const [lines, setLines] = useState<OrderLineModel[]>([]);
   const { flags, flip } = useSortFlags<LineColumn>();
@@ -104,10 +117,27 @@ export function useViewOrderPageState(orderId: string) {
     setLines((shown) => sortedBy(shown, key, ascending));
   };
 
+  const shown = order && order.ship.ShipName !== '' ? order : null;
+
+  /** Puts the order's lines, in the order the server sent them, where the ordering page wants them. */
+  const orderAgain = async (): Promise<void> => {
+    if (!shown || orderingAgain.current) return;
+    orderingAgain.current = true;
+    try {
+      if (orderAgainInto === 'obm') closeWith({ into: 'obm', lines: entryLinesOf(shown.lines) });
+      else if (orderAgainInto === 'basket' && (await orderAgainIntoBasket(shown.lines))) closeWith({ into: 'basket' });
+    } finally {
+      orderingAgain.current = false;
+    }
+  };
+
   return {
     loading,
     /** The order to show: only one that read completely and has a ShipName. */
-    order: order && order.ship.ShipName !== '' ? order : null,
+    order: shown,
+    /** Whether the title bar offers "Order again": an order with lines, opened from an ordering page. */
+    canOrderAgain: orderAgainInto !== undefined && shown !== null && shown.lines.length > 0,
+    orderAgain,
     lines,
     flags,
     onSortItemCodeColum: () => sortBy('item_code', (l) => l.ItemCode),
@@ -203,7 +233,7 @@ function Band({ label, amount, testId }: { label: string; amount: number; testId
 export function ViewOrderPage() {
   const { t } = useTranslation();
   const { args, close } = useScreen(Routes.viewOrder);
-  const state = useViewOrderPageState(args?.id ?? '');
+  const state = useViewOrderPageState(args?.id ?? '', args?.orderAgainInto, close);
   const { order } = state;
   let body: ReactNode;
   if (state.loading) body = <CentredProgress />;
@@ -221,7 +251,18 @@ export function ViewOrderPage() {
       </>
     );
   return (
-    <ScreenFrame id="view-order-page" title={t('view_order')} onBack={() => close()}>
+    <ScreenFrame
+      id="view-order-page"
+      title={t('view_order')}
+      onBack={() => close()}
+      actions={
+        state.canOrderAgain && (
+          <IonButton className="view-order-again" onClick={() => void state.orderAgain()}>
+            {t('order_again')}
+          </IonButton>
+        )
+      }
+    >
       {body}
     </ScreenFrame>
   );

@@ -1,4 +1,4 @@
-import { parse } from 'date-fns';
+import { format, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
 /** How the agent server writes when an order was placed: "03 Mar 2025 02:05:09 PM". */
@@ -15,4 +15,9 @@ const REFERENCE = new Date(2000, 0, 1);
  */
 export function parseOrderDate(text: string): number {
   return parse(text, ORDER_DATE_PATTERN, REFERENCE, { locale: enUS }).getTime();
+}
+
+/** A point in time written the way the agent server writes order dates, so the two compare at a glance. */
+export function formatOrderDate(ms: number): string {
+  return format(ms, ORDER_DATE_PATTERN, { locale: enUS });
 }

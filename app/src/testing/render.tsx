@@ -6,6 +6,7 @@ import { type ComponentType, useEffect } from 'react';
 import { ZandrelApp } from '../App';
 import { initLocalization, type LocaleCode, setTableLoader } from '../i18n/localization';
 import { Routes } from '../nav/navigator';
+import { forgetOpenAttempts } from '../order/database/sent_attempts';
 import { memoryBackend } from '../platform/key_value';
 import { setNetworkStatusSource } from '../platform/network';
 import { SharedPreferences } from '../platform/preference_store';
@@ -70,6 +71,8 @@ export async function renderApp(options: RenderOptions = {}): Promise<TestApp> {
   setPushService(push);
   const sqlFiles = options.sqlFiles ?? new Map<string, Uint8Array>();
   setSqlDriver(sqlJsDriver(sqlFiles));
+  // Each render is a start of the app: its databases open again, on this test's files.
+  forgetOpenAttempts();
   await initLocalization();
 
   const Home = options.home ?? (() => null);

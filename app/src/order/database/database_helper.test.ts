@@ -288,3 +288,58 @@ describe('DatabaseHelper', () => {
     });
   });
 });
+
+describe('insertNotes', () => {
+  const rowsNow = async () => (await rawRows()).map((r) => [r.title, r.size, r.stock_available, r.priority, r.date]);
+
+  it.each([
+    [
+      'after the stored lines',
+      false,
+      [
+        ['AB1234', 'S-1', 'Yes', 1, 'date'],
+        ['CD5678', 'Free-3', '', 2, 'date'],
+        ['EF9012', 'XL-1', '', 2, 'date'],
+      ],
+    ],
+    [
+      'instead of them',
+      true,
+      [
+        ['CD5678', 'Free-3', '', 2, 'date'],
+        ['EF9012', 'XL-1', '', 2, 'date'],
+      ],
+    ],
+  ])('stores new lines %s, in one transaction', async (_how, replace, after) => {
+    const store = DatabaseHelper();
+    await store.insertNote(line('AB1234', 'S-1', 1, 'Yes'));
+    await store.insertNotes([line('CD5678', 'Free-3'), line('EF9012', 'XL-1')], { replace });
+    expect(await rowsNow()).toEqual(after);
+  });
+
+  it('gives the new lines ids of their own, whatever id a record carries', async () => {
+    const store = DatabaseHelper();
+    const id = await store.insertNote(line('AB1234', 'S-1'));
+    await store.insertNotes([new Note('CD5678', 'M-1', '', '', 2, id)], { replace: false });
+    const ids = (await rawRows()).map((r) => r.id);
+    expect(new Set(ids).size).toBe(2);
+  });
+
+  it('leaves the basket as it was, in memory and saved, when one of the lines is refused', async () => {
+    const store = DatabaseHelper();
+    await store.insertNote(line('AB1234', 'S-1', 1, 'Yes'));
+    const db = await store.database;
+    await db.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON note_table WHEN NEW.title = 'ZZ9999' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const before = await rawRows();
+    for (const replace of [false, true]) {
+      await expect(
+        store.insertNotes([line('CD5678', 'M-1'), line('ZZ9999', 'S-1'), line('EF9012', 'L-1')], { replace }),
+      ).rejects.toThrow('refused');
+      expect(await rawRows()).toEqual(before);
+    }
+    useFreshFiles(driver.files);
+    expect(await rawRows()).toEqual(before);
+  });
+});

@@ -1,6 +1,6 @@
 import { type Database, openDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../../platform/sqlite';
 import { FREE_SIZE } from '../models/availability';
-import { Note } from '../models/order';
+import { Note, type NoteMap } from '../models/order';
 import type { StockAnswerLine } from '../stock_check';
 
 const databaseName = 'notes';
@@ -60,6 +60,15 @@ function chunks<T>(items: readonly T[], size: number): T[][] {
   return out;
 }
 
+/** The insert of one line's map form, its values bound. */
+function insertOf(map: NoteMap): SqlStatement {
+  const keys = Object.keys(map);
+  return {
+    sql: `INSERT INTO ${noteTable} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    args: Object.values(map),
+  };
+}
+
 class NoteDatabase {
   readonly databaseName = databaseName;
   readonly noteTable = noteTable;
@@ -98,10 +107,8 @@ class NoteDatabase {
 
   /** Stores a new line; the record's own id stays unset. Resolves with the new row id. */
   insertNote(note: Note): Promise<number> {
-    const map = note.toMap();
-    const keys = Object.keys(map);
-    const sql = `INSERT INTO ${noteTable} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-    return this.withDb(async (db) => (await db.run(sql, Object.values(map))).lastId);
+    const { sql, args } = insertOf(note.toMap());
+    return this.withDb(async (db) => (await db.run(sql, args)).lastId);
   }
 
   /** Rewrites the stored line with the record's id; resolves with the number of rows changed. */
@@ -112,6 +119,22 @@ class NoteDatabase {
     const sql = `UPDATE ${noteTable} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE ${colId} = ?`;
     const args: SqlValue[] = [...Object.values(map), note.id];
     return this.withDb(async (db) => (await db.run(sql, args)).changes);
+  }
+
+  /**
+   * Stores new lines in one transaction, after every stored line or, with `replace`, instead of
+   * them: either all of it takes effect or none, and a failure leaves the basket as it was.
+   */
+  insertNotes(notes: readonly Note[], options: { replace: boolean }): Promise<void> {
+    const statements: SqlStatement[] = options.replace ? [{ sql: `DELETE FROM ${noteTable}` }] : [];
+    for (const note of notes) {
+      // New lines: an id the record may carry is not theirs to keep.
+      const { id: _id, ...map } = note.toMap();
+      statements.push(insertOf(map));
+    }
+    return this.withDb(async (db) => {
+      await db.transaction(statements);
+    });
   }
 
   /** Resolves with the number of rows deleted. */

@@ -1,5 +1,5 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { Routes, useScreen } from '../../nav/navigator';
@@ -12,7 +12,10 @@ import { showColoredToast } from '../../ui/widgets/zandrel_api';
 import { DatabaseHelper } from '../database/database_helper';
 import { FREE_SIZE } from '../models/availability';
 import { Note } from '../models/order';
+import { buildSizeText } from '../models/size_text';
 import { ItemCodeScan } from '../scan_actions';
+import { HINT_STOCK_TEXT, type HintStatus, useStockHints } from '../stock_hint';
+import { getColor } from './order_list';
 import './order_detail_form.css';
 
 /** What the item screens are opened with: the line to enter and the title to show. */
@@ -114,14 +117,6 @@ export function sizeRowsOf(note: Note): SizeRow[] {
   return rows.length > 0 ? rows : [sizeRow()];
 }
 
-/** The size text of the rows: "size-quantity" entries, every typed "-" removed, joined by ", ". */
-export function buildSizeText(rows: ReadonlyArray<Pick<SizeRow, 'size' | 'quantity'>>): string {
-  return rows
-    .map((row) => `${row.size.replaceAll('-', '')}-${row.quantity.replaceAll('-', '')}`)
-    .join(', ')
-    .trim();
-}
-
 /** What a press of "save"/"add" or of "save_n_add" found wrong, in the order it is shown. */
 export interface Validation {
   /** The item code is too short: the error under the field, no toasts. */
@@ -174,6 +169,7 @@ export function useNoteDetailState(mode: OrderDetailMode) {
   const [rows, setRows] = useState<SizeRow[]>(() => sizeRowsOf(line));
   const closed = useRef(false);
   const alive = useRef(true);
+  const hints = useStockHints(itemCode, rows);
 
   const moveToLastScreen = useCallback(() => {
     if (closed.current) return;
@@ -201,6 +197,7 @@ export function useNoteDetailState(mode: OrderDetailMode) {
   }, [line]);
 
   const onItemCodeInput = (typed: string) => {
+    hints.changed();
     const text = itemCodeFilter(typed).slice(0, ITEM_CODE_LENGTH);
     line.itemcode = text;
     setItemCode(text);
@@ -208,9 +205,14 @@ export function useNoteDetailState(mode: OrderDetailMode) {
   };
 
   const addDynamic = () => setRows((current) => (current.length < MAX_SIZE_ROWS ? [...current, sizeRow()] : current));
-  const removeRow = () => setRows((current) => (current.length > 1 ? current.slice(0, -1) : current));
-  const changeRow = (key: number, change: Partial<SizeRow>) =>
+  const removeRow = () => {
+    hints.changed();
+    setRows((current) => (current.length > 1 ? current.slice(0, -1) : current));
+  };
+  const changeRow = (key: number, change: Partial<SizeRow>) => {
+    hints.changed();
     setRows((current) => current.map((row) => (row.key === key ? { ...row, ...change } : row)));
+  };
 
   const rememberItemCode = (typed: string) => {
     void SharedPreferences.getInstance().then((prefs) => prefs.setString(PrefKeys.itemcodeInput, typed));
@@ -288,6 +290,7 @@ export function useNoteDetailState(mode: OrderDetailMode) {
     addDynamic,
     removeRow,
     changeRow,
+    hintFor: hints.hintFor,
     moveToLastScreen,
     _delete,
     validateThen,
@@ -332,7 +335,13 @@ export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
           </IonButton>
         </div>
         {rows.map((row, i) => (
-          <DynamicWidget key={row.key} row={row} index={i} onChange={(change) => state.changeRow(row.key, change)} />
+          <DynamicWidget
+            key={row.key}
+            row={row}
+            index={i}
+            hint={state.hintFor(i)}
+            onChange={(change) => state.changeRow(row.key, change)}
+          />
         ))}
         <div className="note-detail-actions">
           <IonButton className="note-detail-action" onClick={() => state.validateThen('save')}>
@@ -360,10 +369,13 @@ export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
 export function DynamicWidget({
   row,
   index,
+  hint,
   onChange,
 }: {
   row: SizeRow;
   index: number;
+  /** The row's availability while typing, if the stock check gave one. */
+  hint?: HintStatus;
   onChange: (change: Partial<SizeRow>) => void;
 }) {
   return (
@@ -387,6 +399,20 @@ export function DynamicWidget({
         filter={quantityFilter}
         onChange={(quantity) => onChange({ quantity, quantityTouched: true })}
       />
+      {hint && <StockHint status={hint} />}
+    </div>
+  );
+}
+
+/** A row's availability while typing, in the colour of a basket card of that status. */
+function StockHint({ status }: { status: HintStatus }) {
+  const { t } = useTranslation();
+  const stock = HINT_STOCK_TEXT[status];
+  return (
+    <div className="size-row-hint" role="status">
+      <span data-status={stock} style={{ '--hint-color': getColor(stock) } as CSSProperties}>
+        {t(status)}
+      </span>
     </div>
   );
 }

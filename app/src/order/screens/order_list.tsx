@@ -431,7 +431,11 @@ export function OrderList() {
           <IonButton aria-label="Send" disabled={state.checking} onClick={state._onSentButtonPressed}>
             <IonIcon slot="icon-only" icon={send} />
           </IonButton>
-          <AppMenuButton deletePushTokenOnLogout={false} />
+          <AppMenuButton
+            deletePushTokenOnLogout={false}
+            orderAgainInto="basket"
+            onOrderedAgain={() => void state.updateListView()}
+          />
         </TitleBar>
       }
     >

@@ -4,21 +4,36 @@ import { useId, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { settings } from '../../config/settings';
 import { pushScreen, Routes } from '../../nav/navigator';
+import type { OrderAgainInto, OrderedAgain } from '../../order/order_again';
 import { IonItem, IonLabel, IonList } from '../ionic/list';
 import { _onLogoutButtonPressed } from './logout';
 import { _launchInBrowser } from './zandrel_api';
 
-/** Opens the order history on top of the current screen. */
-export async function navi_toOrderHistoryPage(): Promise<void> {
-  await pushScreen(Routes.orderHistory);
+/** How the menu of one ordering page differs from the other's. */
+export interface MenuOptions {
+  deletePushToken: boolean;
+  /** The page's ordering path, where "Order again" in the order history puts an order. */
+  orderAgainInto?: OrderAgainInto;
+  /** Called when "Order again" has put an order there. */
+  onOrderedAgain?: (again: OrderedAgain) => void;
+}
+
+/**
+ * Opens the order history on top of the current screen; resolves with what "Order again" did
+ * there, when the agent used it.
+ */
+export async function navi_toOrderHistoryPage(orderAgainInto?: OrderAgainInto): Promise<OrderedAgain | undefined> {
+  return pushScreen(Routes.orderHistory, { orderAgainInto });
 }
 
 /** The title-bar menu shared by the one-box page and the basket list, by entry value. */
-export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: { deletePushToken: boolean }): Promise<void> {
+export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: MenuOptions): Promise<void> {
   switch (value) {
-    case 1:
-      await navi_toOrderHistoryPage();
+    case 1: {
+      const again = await navi_toOrderHistoryPage(options.orderAgainInto);
+      if (again) options.onOrderedAgain?.(again);
       return;
+    }
     case 2:
       await pushScreen(Routes.settings);
       return;
@@ -43,15 +58,23 @@ const ENTRIES = [
 ] as const;
 
 /** The menu button with its five entries. */
-export function AppMenuButton({ deletePushTokenOnLogout }: { deletePushTokenOnLogout: boolean }) {
+export function AppMenuButton({
+  deletePushTokenOnLogout,
+  orderAgainInto,
+  onOrderedAgain,
+}: {
+  deletePushTokenOnLogout: boolean;
+  orderAgainInto?: OrderAgainInto;
+  onOrderedAgain?: (again: OrderedAgain) => void;
+}) {
   const { t } = useTranslation();
   const [event, setEvent] = useState<Event | undefined>(undefined);
   const id = useId();
   const choose = (value: (typeof ENTRIES)[number][0]) => {
     setEvent(undefined);
     // A link the platform cannot open fails quietly, as the agent sees nothing for it.
-    _selectMenu(value, { deletePushToken: deletePushTokenOnLogout }).catch((err: unknown) =>
-      console.debug('error ', err),
+    _selectMenu(value, { deletePushToken: deletePushTokenOnLogout, orderAgainInto, onOrderedAgain }).catch(
+      (err: unknown) => console.debug('error ', err),
     );
   };
   return (

@@ -50,7 +50,7 @@ test.describe('basket lines', () => {
       { size: 'M', quantity: '5' },
     ]);
     // The login's "Processing" snack bar would cover the picture's foot.
-    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'item-new');
     await screen.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(screen).toBeHidden();

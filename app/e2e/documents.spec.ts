@@ -24,7 +24,7 @@ async function cardTexts(list: Locator): Promise<string[]> {
 
 /** Waits until the login's own snack bar has gone, so that a picture shows the page alone. */
 async function quietScreen(page: Page): Promise<void> {
-  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
 }
 
 /** Opens a date picker of the invoice page, goes to `day`'s month and confirms that day. */

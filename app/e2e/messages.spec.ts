@@ -75,7 +75,7 @@ test.describe('messages end with their screen', () => {
     await expect(result).toContainText('Unavailable: ZZ9994 S 1');
     await result.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#confirm-order-page')).toBeVisible();
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     const toasts = (await frames()).filter((f) => f.toast !== null);
     // Every line that cannot be supplied was told, in order, the last ones over the confirmation.
     expect([...new Set(toasts.map((f) => f.toast))]).toEqual(

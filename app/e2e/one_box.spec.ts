@@ -68,10 +68,10 @@ test.describe('one-box order entry', () => {
     // One toast for each entry not available, in the middle of the screen.
     await expect(page.getByTestId('toast')).toHaveClass(/app-toast-middle/);
     await expect.poll(toasts).toEqual(['Not available: EF9012 XL 1', 'Unavailable: ZZ9999 S 1']);
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await orderBox(page).blur();
     // The login's "Processing" snack bar would cover the foot of the picture.
-    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'one-box-results');
 
     // A reload keeps the text of the check; the results and the confirm button wait for the next one.
@@ -97,7 +97,7 @@ test.describe('one-box order entry', () => {
     await expect(problems).toBeVisible();
     await expect(problems).toContainText('Some items are not available. Continue to the order page with the rest?');
     await expect(problems.getByRole('button')).toHaveText(['Cancel', 'Yes']);
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await snap(page, 'one-box-problems');
     await problems.getByRole('button', { name: 'Yes' }).click();
 
@@ -260,7 +260,7 @@ test.describe('one-box order entry', () => {
     await expect(tidy.getByRole('region', { name: 'Tidied text' })).toHaveText('AB1234S-10, M-5\nCD5678-3', {
       useInnerText: true,
     });
-    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'tidy-summary');
     await tidy.getByRole('button', { name: 'Replace text' }).click();
     await expect(tidy).toBeHidden();

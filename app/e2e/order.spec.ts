@@ -14,6 +14,7 @@ import {
 import {
   alertDialog,
   expect,
+  holdablePageClock,
   noDialogShown,
   pressBack,
   snap,
@@ -301,17 +302,22 @@ test.describe('double tap', () => {
     server,
   }) => {
     const before = orderCount(server);
+    const clock = await holdablePageClock(page);
     const screen = await openConfirmation(page, await checkedBasket(page, openApp));
     await chooseAddress(page, screen, 'JST-HQ');
     const box = await sendButton(screen).boundingBox();
     if (!box) throw new Error('the send button is not shown');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    // Two taps at the same spot; the second lands where the question's backdrop now lies.
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(120);
-    await page.touchscreen.tap(x, y);
-    await quietMoment(page);
     const ask = alertDialog(page, 'Zandrel');
+    // Two taps at the same spot; the second lands where the question's backdrop now lies. The
+    // page's clock stands still from the first tap to the second, so that the second comes right
+    // after the question opened however long a busy machine takes to draw it.
+    await clock.hold();
+    await page.touchscreen.tap(x, y);
+    await expect(ask).toBeVisible();
+    await page.touchscreen.tap(x, y);
+    await clock.release();
+    await quietMoment(page);
     await expect(ask).toHaveCount(1);
     await expect(ask).toContainText('Confirm Order');
 

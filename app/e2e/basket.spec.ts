@@ -336,8 +336,9 @@ test.describe('stock check', () => {
     page,
   }) => {
     const checks = recordRequests(page, '/mobile/api1.php');
+    const toasts = await watchToasts(page);
     await tapBasketButton(page, 'Send');
-    await expect(page.getByTestId('toast')).toHaveText(PLEASE_ADD_ORDER);
+    await expect.poll(toasts).toContain(PLEASE_ADD_ORDER);
     const dialog = alertDialog(page, 'Zandrel');
     await expect(dialog).toContainText(PLEASE_ADD_ORDER);
     await expect(dialog.getByRole('button')).toHaveText(['Yes']);
@@ -368,8 +369,9 @@ test.describe('stock check without a usable answer', () => {
       await page.route('**/mobile/api1.php', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
       );
+      const toasts = await watchToasts(page);
       await startStockCheck(page);
-      await expect(page.getByTestId('toast')).toHaveText('Something went wrong. Please try again.');
+      await expect.poll(toasts).toContain('Something went wrong. Please try again.');
       await expect(basketCards(page)).toHaveCount(2);
       expect(await basketTexts(page)).toEqual(LINES);
       await noDialogShown(page);
@@ -385,8 +387,9 @@ test.describe('stock check without a usable answer', () => {
     await page.route('**/mobile/api1.php', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"order":[]}' }),
     );
+    const toasts = await watchToasts(page);
     await startStockCheck(page);
-    await expect(page.getByTestId('toast')).toHaveText('Please check your internet connection');
+    await expect.poll(toasts).toContain('Please check your internet connection');
     await quietMoment(page);
     await noDialogShown(page);
     expect(await basketTexts(page)).toEqual(LINES);

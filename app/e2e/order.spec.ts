@@ -9,6 +9,7 @@ import {
   serverStock,
   setAgentStatus,
   startStockCheck,
+  watchToasts,
   withServerDb,
 } from './support/basket';
 import {
@@ -167,8 +168,9 @@ test.describe('order confirmation and placement', () => {
   test('sending with no address chosen shows only the please_select_address toast', async ({ page, openApp }) => {
     const placed = recordRequests(page, '/mobile/place2.php');
     const screen = await openConfirmation(page, await checkedBasket(page, openApp));
+    const toasts = await watchToasts(page);
     await sendButton(screen).click();
-    await expect(page.getByTestId('toast')).toHaveText('Please select a delivery address');
+    await expect.poll(toasts).toContain('Please select a delivery address');
     await quietMoment(page);
     await noDialogShown(page);
     await expect(sendButton(screen)).toBeEnabled();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AgentServer } from './support/agent_server';
+import { watchToasts } from './support/basket';
 import { alertDialog, expect, noDialogShown, snap, storedPrefs, test } from './support/fixtures';
 import { DEMO, login, quietMoment, recordRequests } from './support/login';
 
@@ -94,8 +95,9 @@ test.describe('registration', () => {
     // Until it is activated the account waits.
     await page.locator('#login-page').getByLabel('Username').fill(email);
     await page.locator('#login-page').getByLabel('Password', { exact: true }).fill(agent.Password);
+    const toasts = await watchToasts(page);
     await page.locator('#login-page').getByRole('button', { name: 'Log In' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('Please verify account in your email.');
+    await expect.poll(toasts).toContain('Please verify account in your email.');
 
     const tab = await page.context().newPage();
     await tab.goto(await loggedLink(server, 'activation link'));

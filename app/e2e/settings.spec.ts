@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { watchToasts } from './support/basket';
 import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
 import { bellShown, DEMO, login, openSettings, quietMoment, recordRequests } from './support/login';
 
@@ -117,8 +118,9 @@ test.describe('language', () => {
     await openLanguage(page);
     await snap(page, 'language');
 
+    const toasts = await watchToasts(page);
     await page.locator('#language-page').getByText('Bahasa Malaysia', { exact: true }).click();
-    await expect(page.getByTestId('toast')).toHaveText('Change Language To Bahasa Malaysia');
+    await expect.poll(toasts).toContain('Change Language To Bahasa Malaysia');
     await expect(page.locator('#language-page')).toContainText('Pilih Bahasa');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ms');
     await expect.poll(async () => (await storedPrefs(page)).locale).toBe('ms');
@@ -174,14 +176,15 @@ test.describe('language', () => {
     await openLanguage(page);
     const screen = page.locator('#language-page');
 
+    const toasts = await watchToasts(page);
     await screen.getByText('中文', { exact: true }).click();
-    await expect(page.getByTestId('toast')).toHaveText('切换到中文');
+    await expect.poll(toasts).toContain('切换到中文');
     await expect(screen).toContainText('选择语言');
     await expect.poll(async () => (await storedPrefs(page)).locale).toBe('zh');
 
     await screen.getByText('English', { exact: true }).click();
     await expect(screen).toContainText('Choose Language');
-    await expect(page.getByTestId('toast')).toHaveText('Change Language To English');
+    await expect.poll(toasts).toContain('Change Language To English');
     await expect.poll(async () => (await storedPrefs(page)).locale).toBe('en');
   });
 });

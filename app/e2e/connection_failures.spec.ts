@@ -54,7 +54,7 @@ test.describe('with the server gone before the first send', () => {
     expect(tried).toContain('/mobile/api1.php');
     await quietMoment(page);
     await noDialogShown(page);
-    expect(await basketTexts(page)).toEqual(ONE_LINE);
+    await expect.poll(() => basketTexts(page)).toEqual(ONE_LINE);
   });
 
   for (const { screen, link, fill, button, path } of [
@@ -179,7 +179,7 @@ test.describe('a request that is never answered', () => {
     await expect(sendIcon(page)).toBeEnabled();
     await noDialogShown(page);
     await expect(basketCards(page)).toHaveCount(1);
-    expect(await basketTexts(page)).toEqual(ONE_LINE);
+    await expect.poll(() => basketTexts(page)).toEqual(ONE_LINE);
   });
 
   test('ends the sending of an order with the no-network dialog', async ({ page }) => {

@@ -60,7 +60,7 @@ test.describe('login and logout', () => {
     await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await noDialogShown(page);
     await expect(page.locator('#setting-page')).toBeVisible();
-    expect(await storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
   });
 });
 
@@ -76,7 +76,7 @@ test.describe('refused logins', () => {
     const form = page.locator('#login-page');
     await expect(form.getByLabel('Username')).toHaveValue(DEMO.user);
     await expect(form.getByTestId('login-busy')).toHaveCount(0);
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 
   test('the blocked account is told that it is blocked', async ({ page, openApp }) => {
@@ -85,7 +85,7 @@ test.describe('refused logins', () => {
     await submitLogin(page, 'blocked', DEMO.password);
     await expect.poll(toasts).toContain('Your account is blocked. Please contact the Zandrel sales team.');
     await expect(page.locator('#login-page')).toBeVisible();
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 
   test('the account waiting for activation is asked to verify its e-mail', async ({ page, openApp }) => {
@@ -94,7 +94,7 @@ test.describe('refused logins', () => {
     await submitLogin(page, 'pending', DEMO.password);
     await expect.poll(toasts).toContain('Please verify account in your email.');
     await expect(page.locator('#login-page')).toBeVisible();
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 
   test('empty fields show their messages and send nothing', async ({ page, openApp }) => {
@@ -115,7 +115,7 @@ test.describe('refused logins', () => {
     await submitLogin(page, DEMO.user, DEMO.password);
     await expect.poll(toasts).toContain('Please Check Your Internet Connection');
     await expect(page.locator('#login-page').getByTestId('login-busy')).toHaveCount(0);
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 });
 

@@ -82,21 +82,23 @@ test.describe('order confirmation and placement', () => {
     await expect(cards.nth(1)).toContainText('Price: 29.90 Quantity :1 Size:M');
     // 59.80 + 29.90 = 89.70; 6 % of it is 5.382, shown 5.38; the total is 95.082, shown 95.08.
     await expect(screen.getByTestId('gst-amount')).toHaveText('GST Amount: 5.38');
-    expect(await screen.getByTestId('gst-rate').textContent()).toBe('GST    6%');
+    await expect.poll(() => screen.getByTestId('gst-rate').textContent()).toBe('GST    6%');
     await expect(screen.getByTestId('total-quantity')).toHaveText('Quantity: 3');
     await expect(screen.getByTestId('grand-total')).toHaveText('Total: 95.08');
 
     await expect(screen.getByTestId('address-text')).toHaveText('No address selected');
     await chooseAddress(page, screen, 'JST-PG');
-    expect((await screen.getByTestId('address-text').textContent())?.split('\n')).toEqual([
-      'Code: JST-PG',
-      'Name: Juara Sports Penang',
-      'Address: 88 Jalan Gurney',
-      'George Town 10250 Pulau Pinang',
-      'Phone: 04-226 3388',
-      'Fax: 04-226 3389',
-      'Shipment Agent: Pos Laju',
-    ]);
+    await expect
+      .poll(async () => (await screen.getByTestId('address-text').textContent())?.split('\n'))
+      .toEqual([
+        'Code: JST-PG',
+        'Name: Juara Sports Penang',
+        'Address: 88 Jalan Gurney',
+        'George Town 10250 Pulau Pinang',
+        'Phone: 04-226 3388',
+        'Fax: 04-226 3389',
+        'Shipment Agent: Pos Laju',
+      ]);
     await screen.getByLabel('Remark').fill('Club logo on the chest, deliver by Friday');
     await screen.getByRole('checkbox', { name: OPTIONS.changeLabel }).click();
     await screen.getByRole('checkbox', { name: OPTIONS.frontPocket }).click();
@@ -125,7 +127,7 @@ test.describe('order confirmation and placement', () => {
     await quietMoment(page);
     await expect(page.locator('#home-page')).toBeVisible();
     await expect(page.locator('#confirm-order-page')).toHaveCount(0);
-    expect((await storedPrefs(page)).obmInput).toBe('');
+    await expect.poll(async () => (await storedPrefs(page)).obmInput).toBe('');
 
     expect(placed).toEqual([
       {

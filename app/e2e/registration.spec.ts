@@ -90,7 +90,7 @@ test.describe('registration', () => {
     await expect(page.locator('#login-page')).toBeVisible();
     await expect(page.locator('#signup-page')).toHaveCount(0);
     // Registering does not log in.
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
 
     // Until it is activated the account waits.
     await page.locator('#login-page').getByLabel('Username').fill(email);
@@ -105,7 +105,7 @@ test.describe('registration', () => {
     await tab.close();
 
     await login(page, email, agent.Password);
-    expect(await storedPrefs(page)).toMatchObject({ login: true, uname: agent['Contact Name'] });
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ login: true, uname: agent['Contact Name'] });
   });
 
   test('an e-mail that has an account gives "The Email Exist" and keeps the form filled', async ({ page, openApp }) => {
@@ -200,7 +200,7 @@ test.describe('password reset', () => {
     await tab.close();
 
     await login(page, DEMO.user, 'brandnew99');
-    expect(await storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
   });
 
   test('offline, "Send" shows the "no network" dialog and keeps the e-mail', async ({ page, openApp }) => {

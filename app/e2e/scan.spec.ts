@@ -104,7 +104,7 @@ test.describe('scanning item codes with the camera', () => {
     await expect(view).toBeHidden();
     await expect(screen).toBeVisible();
     await expect(screen.getByLabel('Item Code')).toHaveValue('EF901');
-    expect(await sizeRows(screen)).toEqual([{ size: 'XL', quantity: '2' }]);
+    await expect.poll(() => sizeRows(screen)).toEqual([{ size: 'XL', quantity: '2' }]);
 
     // And by its own button.
     const again = await openCamera(page, screen);

@@ -28,12 +28,12 @@ test.describe('notification switch', () => {
     await openApp({ push: { token: PUSH_TOKEN } });
     await login(page);
     await openSettings(page);
-    expect(await bellShown(page)).toBe('on');
+    await expect.poll(() => bellShown(page)).toBe('on');
 
     await switchNotifications(page, 'Turn off');
     await expect.poll(() => bellShown(page)).toBe('off');
     await expect.poll(async () => (await storedPrefs(page)).updated_token).toBe(false);
-    expect(await devicePushToken(page)).toBeNull();
+    await expect.poll(() => devicePushToken(page)).toBeNull();
     expect(sent).toEqual([]);
   });
 
@@ -47,7 +47,7 @@ test.describe('notification switch', () => {
     await openApp({ prefs: { updated_token: false }, push: { token: PUSH_TOKEN } });
     await login(page);
     await openSettings(page);
-    expect(await bellShown(page)).toBe('off');
+    await expect.poll(() => bellShown(page)).toBe('off');
     const accessToken = (await storedPrefs(page)).token;
 
     const answered = page.waitForResponse('**/mobile/update_token.php');
@@ -67,14 +67,14 @@ test.describe('notification switch', () => {
     await openApp({ prefs: { updated_token: false } });
     await login(page);
     await openSettings(page);
-    expect(await devicePushToken(page)).toBeNull();
+    await expect.poll(() => devicePushToken(page)).toBeNull();
 
     await switchNotifications(page, 'Turn on');
     await quietMoment(page);
     expect(sent).toEqual([]);
     await noDialogShown(page);
-    expect(await bellShown(page)).toBe('off');
-    expect((await storedPrefs(page)).updated_token).toBe(false);
+    await expect.poll(() => bellShown(page)).toBe('off');
+    await expect.poll(async () => (await storedPrefs(page)).updated_token).toBe(false);
 
     // Once the device has a token, the same choice does reach the server: the first one sent nothing.
     await page.evaluate((token) => {
@@ -96,9 +96,9 @@ test.describe('notification switch', () => {
     await expect(dialog).not.toContainText('Turn push notifications on or off?');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await noDialogShown(page);
-    expect(await bellShown(page)).toBe('on');
-    expect(await devicePushToken(page)).toBe(PUSH_TOKEN);
-    expect((await storedPrefs(page)).updated_token).toBeUndefined();
+    await expect.poll(() => bellShown(page)).toBe('on');
+    await expect.poll(() => devicePushToken(page)).toBe(PUSH_TOKEN);
+    await expect.poll(async () => (await storedPrefs(page)).updated_token).toBeUndefined();
   });
 });
 

@@ -59,7 +59,7 @@ test.describe('bottom navigation', () => {
   test('tapping the item of the page shown keeps that page', async ({ page }) => {
     await page.locator('[data-nav-index="0"]').click();
     await expect(page.locator('[data-nav-index="0"]')).toHaveAttribute('aria-current', 'page');
-    expect(await pageX(page, 0)).toBe(0);
+    await expect.poll(() => pageX(page, 0)).toBe(0);
   });
 
   test('tapping item 4 from page 0 ends on page 4 with item 4 highlighted', async ({ page }) => {
@@ -98,7 +98,7 @@ test.describe('bottom navigation', () => {
     await view.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: 20, clientY: y }] });
     await view.dispatchEvent('touchend', { touches: [] });
     await quietMoment(page);
-    expect(await pageX(page, 0)).toBe(0);
+    await expect.poll(() => pageX(page, 0)).toBe(0);
     await expect(page.locator('[data-nav-index="0"]')).toHaveAttribute('aria-current', 'page');
   });
 });
@@ -146,7 +146,7 @@ test.describe('push messages', () => {
     // On the page's own clock, which started before the app did: never sooner than the delay.
     expect((await askedAt())[0]).toBeGreaterThanOrEqual(2000);
     await quietMoment(page);
-    expect(await requests()).toBe(1);
+    await expect.poll(() => requests()).toBe(1);
   });
 
   test('does not ask when the permission is granted or permanently denied', async ({ page, openApp }) => {
@@ -154,7 +154,7 @@ test.describe('push messages', () => {
     // The deferred set-up hands over its background handler just before it would ask.
     await expect.poll(() => page.evaluate(() => window.__zandrelPush?.backgroundHandlerSet)).toBe(true);
     await quietMoment(page);
-    expect(await page.evaluate(() => window.__zandrelPush?.permissionRequests)).toBe(0);
+    await expect.poll(() => page.evaluate(() => window.__zandrelPush?.permissionRequests)).toBe(0);
   });
 });
 

@@ -19,6 +19,11 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     setupFiles: ['src/testing/setup.ts'],
     server: { deps: { inline: [/@ionic/, /@stencil/, /ionicons/, /@lit\/react/] } },
-    testTimeout: 15000,
+    // Generous for a busy machine, where a long screen test can take many times its usual second;
+    // the waits inside a test give up sooner (see the setup file) and say what they missed.
+    testTimeout: 60_000,
+    // Half the cores: every worker runs jsdom with the whole app, and on a loaded machine more of
+    // them only slow each other down.
+    maxWorkers: '50%',
   },
 });

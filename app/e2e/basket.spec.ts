@@ -50,17 +50,19 @@ test.describe('basket lines', () => {
       { size: 'M', quantity: '5' },
     ]);
     // The login's "Processing" snack bar would cover the picture's foot.
-    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'item-new');
     await screen.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(screen).toBeHidden();
     await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
 
-    expect(await basketTexts(page)).toEqual([cardText('AB1234', 'S-10, M-5')]);
-    expect(await cardLook(basketCards(page).first())).toEqual({
-      colour: CARD_COLOURS.unchecked,
-      picture: PICTURES.unchecked,
-    });
+    await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'S-10, M-5')]);
+    await expect
+      .poll(() => cardLook(basketCards(page).first()))
+      .toEqual({
+        colour: CARD_COLOURS.unchecked,
+        picture: PICTURES.unchecked,
+      });
   });
 
   test('text pasted into the item code, size and quantity goes through the same filters as typing', async ({
@@ -82,7 +84,7 @@ test.describe('basket lines', () => {
     await screen.getByRole('button', { name: 'Add', exact: true }).click();
     await expect(screen).toBeHidden();
     await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
-    expect(await basketTexts(page)).toEqual([cardText('AB1234', 'XL-3')]);
+    await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'XL-3')]);
   });
 
   test('"Save & Add" stores a line at every press and stays on the screen with one empty row', async ({ page }) => {
@@ -95,7 +97,7 @@ test.describe('basket lines', () => {
     await screen.getByRole('button', { name: 'Save & Add' }).click();
     await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
     await expect(screen).toBeVisible();
-    expect(await sizeRows(screen)).toEqual([{ size: '', quantity: '' }]);
+    await expect.poll(() => sizeRows(screen)).toEqual([{ size: '', quantity: '' }]);
     await expect(screen.getByLabel('Item Code')).toHaveValue('AB1234');
 
     await fillSizeRows(screen, [{ size: 'L', quantity: '3' }]);
@@ -105,7 +107,7 @@ test.describe('basket lines', () => {
     await expect(screen).toBeHidden();
 
     await expect(basketCards(page)).toHaveCount(2);
-    expect(await basketTexts(page)).toEqual([cardText('AB1234', 'S-1, M-2'), cardText('AB1234', 'L-3')]);
+    await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'S-1, M-2'), cardText('AB1234', 'L-3')]);
   });
 
   test('after "Save & Add" the fresh row shows no "Fill in the blank" until the agent empties one of its fields', async ({
@@ -117,7 +119,7 @@ test.describe('basket lines', () => {
     await fillSizeRows(screen, [{ size: 'S', quantity: '4' }]);
     await screen.getByRole('button', { name: 'Save & Add' }).click();
     await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
-    expect(await sizeRows(screen)).toEqual([{ size: '', quantity: '' }]);
+    await expect.poll(() => sizeRows(screen)).toEqual([{ size: '', quantity: '' }]);
     await quietMoment(page);
     await expect(blankError).toHaveCount(0);
 
@@ -137,17 +139,19 @@ test.describe('basket lines', () => {
 
     let screen = await openEdit(page, 'EF9012');
     await expect(screen.getByLabel('Item Code')).toHaveValue('EF9012');
-    expect(await sizeRows(screen)).toEqual([{ size: 'L', quantity: '4' }]);
+    await expect.poll(() => sizeRows(screen)).toEqual([{ size: 'L', quantity: '4' }]);
     await screen.getByRole('button', { name: 'Back' }).click();
     await expect(screen).toBeHidden();
 
     screen = await openEdit(page, 'AB1234');
     await expect(screen.getByLabel('Item Code')).toHaveValue('AB1234');
     // The entries after the first keep the blank that follows their comma.
-    expect(await sizeRows(screen)).toEqual([
-      { size: 'S', quantity: '10' },
-      { size: ' M', quantity: '5' },
-    ]);
+    await expect
+      .poll(() => sizeRows(screen))
+      .toEqual([
+        { size: 'S', quantity: '10' },
+        { size: ' M', quantity: '5' },
+      ]);
     await snap(page, 'item-edit');
     await screen.getByLabel('Quantity', { exact: true }).first().fill('20');
     await fillSizeRows(screen, [{ size: 'XL', quantity: '3' }], 2);
@@ -156,7 +160,9 @@ test.describe('basket lines', () => {
     await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
 
     // A saved line moves ahead of the lines added since (priority 1 before 2).
-    expect(await basketTexts(page)).toEqual([cardText('AB1234', 'S-20, M-5, XL-3'), cardText('EF9012', 'L-4')]);
+    await expect
+      .poll(() => basketTexts(page))
+      .toEqual([cardText('AB1234', 'S-20, M-5, XL-3'), cardText('EF9012', 'L-4')]);
   });
 
   test('"Delete" on the edit screen removes the line and says so', async ({ page }) => {
@@ -166,7 +172,7 @@ test.describe('basket lines', () => {
     await screen.getByRole('button', { name: 'Delete' }).click();
     await expect(screen).toBeHidden();
     await dismissStatusDialog(page, 'Status', 'The item was deleted');
-    expect(await basketTexts(page)).toEqual([cardText('EF9012', 'M-2')]);
+    await expect.poll(() => basketTexts(page)).toEqual([cardText('EF9012', 'M-2')]);
   });
 
   test('the delete icon removes one line at once with a snack bar', async ({ page }) => {
@@ -175,7 +181,7 @@ test.describe('basket lines', () => {
     await basketCard(page, 'EF9012').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByTestId('snackbar')).toHaveText('Item deleted');
     await expect(basketCards(page)).toHaveCount(1);
-    expect(await basketTexts(page)).toEqual([cardText('AB1234', 'S-1')]);
+    await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'S-1')]);
   });
 
   test('clear keeps the lines on "Cancel" and empties the basket on "Yes" with a snack bar', async ({ page }) => {
@@ -199,7 +205,7 @@ test.describe('basket lines', () => {
     await addLine(page, 'EF9012', [{ size: 'S', quantity: '1' }]);
     const screen = await openNewItem(page);
     await expect(screen.getByLabel('Item Code')).toHaveValue('EF9012');
-    expect(await sizeRows(screen)).toEqual([{ size: '', quantity: '' }]);
+    await expect.poll(() => sizeRows(screen)).toEqual([{ size: '', quantity: '' }]);
   });
 
   test('the lines survive a reload and a logout and login; the carried item code does not', async ({ page }) => {
@@ -209,18 +215,18 @@ test.describe('basket lines', () => {
     ]);
     await addLine(page, 'CD5678', [{ size: '-', quantity: '3' }]);
     const lines = [cardText('AB1234', 'S-10, M-5'), cardText('CD5678', '-3')];
-    expect(await basketTexts(page)).toEqual(lines);
+    await expect.poll(() => basketTexts(page)).toEqual(lines);
 
     await page.reload();
     await openBasket(page);
     await expect(basketCards(page)).toHaveCount(2);
-    expect(await basketTexts(page)).toEqual(lines);
+    await expect.poll(() => basketTexts(page)).toEqual(lines);
 
     await logoutFromBasket(page);
     await login(page);
     await openBasket(page);
     await expect(basketCards(page)).toHaveCount(2);
-    expect(await basketTexts(page)).toEqual(lines);
+    await expect.poll(() => basketTexts(page)).toEqual(lines);
     const screen = await openNewItem(page);
     await expect(screen.getByLabel('Item Code')).toHaveValue('');
   });
@@ -246,11 +252,13 @@ test.describe('stock check', () => {
     await expect(result.getByRole('button')).toHaveText(['Cancel', 'Yes']);
     expect(checks.map((c) => c.q)).toEqual(['AB1234S-2|EF9012XL-1|ZZ9999S-1|']);
     await expect(basketCards(page)).toHaveCount(3);
-    expect(await basketTexts(page)).toEqual([
-      cardText('AB1234', 'S-2', 'Available'),
-      cardText('EF9012', 'XL-1', 'Not Available'),
-      cardText('ZZ9999', 'S-1', 'Unavailable'),
-    ]);
+    await expect
+      .poll(() => basketTexts(page))
+      .toEqual([
+        cardText('AB1234', 'S-2', 'Available'),
+        cardText('EF9012', 'XL-1', 'Not Available'),
+        cardText('ZZ9999', 'S-1', 'Unavailable'),
+      ]);
     await snap(page, 'stock-result');
 
     // One toast per line that is not available, in answer order.
@@ -259,18 +267,24 @@ test.describe('stock check', () => {
     await noDialogShown(page);
     await expect(page.locator('#basket-page')).toBeInViewport();
 
-    expect(await cardLook(basketCard(page, 'AB1234'))).toEqual({
-      colour: CARD_COLOURS.available,
-      picture: PICTURES.available,
-    });
-    expect(await cardLook(basketCard(page, 'EF9012'))).toEqual({
-      colour: CARD_COLOURS.notAvailable,
-      picture: PICTURES.notAvailable,
-    });
-    expect(await cardLook(basketCard(page, 'ZZ9999'))).toEqual({
-      colour: CARD_COLOURS.unavailable,
-      picture: PICTURES.notAvailable,
-    });
+    await expect
+      .poll(() => cardLook(basketCard(page, 'AB1234')))
+      .toEqual({
+        colour: CARD_COLOURS.available,
+        picture: PICTURES.available,
+      });
+    await expect
+      .poll(() => cardLook(basketCard(page, 'EF9012')))
+      .toEqual({
+        colour: CARD_COLOURS.notAvailable,
+        picture: PICTURES.notAvailable,
+      });
+    await expect
+      .poll(() => cardLook(basketCard(page, 'ZZ9999')))
+      .toEqual({
+        colour: CARD_COLOURS.unavailable,
+        picture: PICTURES.notAvailable,
+      });
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await snap(page, 'basket');
   });
@@ -286,10 +300,9 @@ test.describe('stock check', () => {
     await expect(result.getByRole('button')).toHaveText(['Cancel']);
     await result.getByRole('button', { name: 'Cancel' }).click();
     await noDialogShown(page);
-    expect(await basketTexts(page)).toEqual([
-      cardText('EF9012', 'XL-1', 'Not Available'),
-      cardText('ZZ9999', 'M-2', 'Unavailable'),
-    ]);
+    await expect
+      .poll(() => basketTexts(page))
+      .toEqual([cardText('EF9012', 'XL-1', 'Not Available'), cardText('ZZ9999', 'M-2', 'Unavailable')]);
   });
 
   test('while a check is on its way, send is disabled with progress in the title bar and a second tap starts nothing', async ({
@@ -336,8 +349,9 @@ test.describe('stock check', () => {
     page,
   }) => {
     const checks = recordRequests(page, '/mobile/api1.php');
+    const toasts = await watchToasts(page);
     await tapBasketButton(page, 'Send');
-    await expect(page.getByTestId('toast')).toHaveText(PLEASE_ADD_ORDER);
+    await expect.poll(toasts).toContain(PLEASE_ADD_ORDER);
     const dialog = alertDialog(page, 'Zandrel');
     await expect(dialog).toContainText(PLEASE_ADD_ORDER);
     await expect(dialog.getByRole('button')).toHaveText(['Yes']);
@@ -368,16 +382,17 @@ test.describe('stock check without a usable answer', () => {
       await page.route('**/mobile/api1.php', (route) =>
         route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
       );
+      const toasts = await watchToasts(page);
       await startStockCheck(page);
-      await expect(page.getByTestId('toast')).toHaveText('Something went wrong. Please try again.');
+      await expect.poll(toasts).toContain('Something went wrong. Please try again.');
       await expect(basketCards(page)).toHaveCount(2);
-      expect(await basketTexts(page)).toEqual(LINES);
+      await expect.poll(() => basketTexts(page)).toEqual(LINES);
       await noDialogShown(page);
 
       await page.reload();
       await openBasket(page);
       await expect(basketCards(page)).toHaveCount(2);
-      expect(await basketTexts(page)).toEqual(LINES);
+      await expect.poll(() => basketTexts(page)).toEqual(LINES);
     });
   }
 
@@ -385,10 +400,11 @@ test.describe('stock check without a usable answer', () => {
     await page.route('**/mobile/api1.php', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"order":[]}' }),
     );
+    const toasts = await watchToasts(page);
     await startStockCheck(page);
-    await expect(page.getByTestId('toast')).toHaveText('Please check your internet connection');
+    await expect.poll(toasts).toContain('Please check your internet connection');
     await quietMoment(page);
     await noDialogShown(page);
-    expect(await basketTexts(page)).toEqual(LINES);
+    await expect.poll(() => basketTexts(page)).toEqual(LINES);
   });
 });

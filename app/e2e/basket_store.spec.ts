@@ -23,7 +23,7 @@ async function basketOfTwo(page: Page): Promise<void> {
   await openBasket(page);
   await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
   await addLine(page, 'EF9012', [{ size: 'XL', quantity: '1' }]);
-  expect(await basketTexts(page)).toEqual(BEFORE);
+  await expect.poll(() => basketTexts(page)).toEqual(BEFORE);
 }
 
 /** Which of the two baskets a page shows: "before", "after", or what else it shows. */
@@ -73,10 +73,12 @@ test.describe('a stock answer that leaves a line out', () => {
 
     const kept = [cardText('AB1234', 'S-2', 'Available'), cardText('EF9012', 'XL-1')];
     await expect.poll(() => basketTexts(page)).toEqual(kept);
-    expect(await cardLook(basketCard(page, 'EF9012'))).toEqual({
-      colour: CARD_COLOURS.unchecked,
-      picture: PICTURES.unchecked,
-    });
+    await expect
+      .poll(() => cardLook(basketCard(page, 'EF9012')))
+      .toEqual({
+        colour: CARD_COLOURS.unchecked,
+        picture: PICTURES.unchecked,
+      });
 
     await page.close();
     const again = await restart(context, server.url);

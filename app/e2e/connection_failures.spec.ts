@@ -1,7 +1,15 @@
 import { rmSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { type AgentServer, startAgentServer } from './support/agent_server';
-import { addLine, basketCards, basketTexts, cardText, openBasket, startStockCheck } from './support/basket';
+import {
+  addLine,
+  basketCards,
+  basketTexts,
+  cardText,
+  openBasket,
+  startStockCheck,
+  watchToasts,
+} from './support/basket';
 import { buildVariant } from './support/build';
 import { alertDialog, expect, noDialogShown, openAppAt, test } from './support/fixtures';
 import { login, quietMoment, submitLogin } from './support/login';
@@ -40,12 +48,13 @@ test.describe('with the server gone before the first send', () => {
     await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
     await server.stop();
     const tried = attemptedPaths(page);
+    const toasts = await watchToasts(page);
     await startStockCheck(page);
-    await expect(page.getByTestId('toast')).toHaveText(SOMETHING_WENT_WRONG);
+    await expect.poll(toasts).toContain(SOMETHING_WENT_WRONG);
     expect(tried).toContain('/mobile/api1.php');
     await quietMoment(page);
     await noDialogShown(page);
-    expect(await basketTexts(page)).toEqual(ONE_LINE);
+    await expect.poll(() => basketTexts(page)).toEqual(ONE_LINE);
   });
 
   for (const { screen, link, fill, button, path } of [
@@ -146,9 +155,10 @@ test.describe('a request that is never answered', () => {
 
   test('ends the login busy band with the connection toast, the form kept', async ({ page }) => {
     await neverAnswer(page, '/mobile/login.php');
+    const toasts = await watchToasts(page);
     await submitLogin(page, 'demo', 'demo1234');
     await expect(page.getByTestId('login-busy')).toBeVisible();
-    await expect(page.getByTestId('toast')).toHaveText('Please Check Your Internet Connection');
+    await expect.poll(toasts).toContain('Please Check Your Internet Connection');
     await expect(page.getByTestId('login-busy')).toHaveCount(0);
     await expect(page.locator('#login-page').getByLabel('Username')).toHaveValue('demo');
   });
@@ -160,15 +170,16 @@ test.describe('a request that is never answered', () => {
     await openBasket(page);
     await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
     await neverAnswer(page, '/mobile/api1.php');
+    const toasts = await watchToasts(page);
     await startStockCheck(page);
     await expect(checkProgress(page)).toBeVisible();
     await expect(sendIcon(page)).toBeDisabled();
-    await expect(page.getByTestId('toast')).toHaveText(SOMETHING_WENT_WRONG);
+    await expect.poll(toasts).toContain(SOMETHING_WENT_WRONG);
     await expect(checkProgress(page)).toHaveCount(0);
     await expect(sendIcon(page)).toBeEnabled();
     await noDialogShown(page);
     await expect(basketCards(page)).toHaveCount(1);
-    expect(await basketTexts(page)).toEqual(ONE_LINE);
+    await expect.poll(() => basketTexts(page)).toEqual(ONE_LINE);
   });
 
   test('ends the sending of an order with the no-network dialog', async ({ page }) => {

@@ -24,7 +24,7 @@ async function cardTexts(list: Locator): Promise<string[]> {
 
 /** Waits until the login's own snack bar has gone, so that a picture shows the page alone. */
 async function quietScreen(page: Page): Promise<void> {
-  await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
 }
 
 /** Opens a date picker of the invoice page, goes to `day`'s month and confirms that day. */
@@ -63,7 +63,9 @@ test.describe('statements', () => {
     const statements = await showHomePage(page, 3, 'statement-page');
     const { statement } = (await (await answered).json()) as { statement: Statement[] };
     expect(statement.length).toBeGreaterThan(0);
-    expect(await cardTexts(statements)).toEqual(statement.map((s) => `Statement: ${s.fileName} Date: ${s.date}`));
+    await expect
+      .poll(() => cardTexts(statements))
+      .toEqual(statement.map((s) => `Statement: ${s.fileName} Date: ${s.date}`));
     await quietScreen(page);
     await snap(page, 'statements');
 
@@ -84,7 +86,7 @@ test.describe('statements', () => {
     await showHomePage(page, 2, 'news-page');
     await showHomePage(page, 0, 'obm-page');
     await showHomePage(page, 3, 'statement-page');
-    expect(await cardTexts(statements)).toEqual(shown);
+    await expect.poll(() => cardTexts(statements)).toEqual(shown);
     expect(sent).toHaveLength(1);
   });
 });
@@ -117,7 +119,7 @@ test.describe('invoices', () => {
     expect(sent[1]).toEqual({ token, datefrom: isoDay(yearBack), dateto: isoDay(now) });
     expect(after.length).toBeGreaterThan(before.length);
     await expect(invoices.locator('.doc-card')).toHaveCount(after.length);
-    expect(await cardTexts(invoices)).toEqual(after.map((v) => `Invoice: ${v.InvNO} Date: ${v.InvDate}`));
+    await expect.poll(() => cardTexts(invoices)).toEqual(after.map((v) => `Invoice: ${v.InvNO} Date: ${v.InvDate}`));
     await quietScreen(page);
     await snap(page, 'invoices');
 

@@ -92,19 +92,21 @@ test.describe('order history and order view', () => {
 
     // Oldest first, then newest first.
     await history.getByRole('button', { name: 'Order Date' }).click();
-    expect((await ids(history)).at(-1)).toBe(newest);
+    await expect.poll(async () => (await ids(history)).at(-1)).toBe(newest);
     await history.getByRole('button', { name: 'Order Date' }).click();
-    expect((await ids(history))[0]).toBe(newest);
+    await expect.poll(async () => (await ids(history))[0]).toBe(newest);
     await history.getByRole('button', { name: 'Web Order ID' }).click();
-    expect(await ids(history)).toEqual([...placed].sort());
+    await expect.poll(() => ids(history)).toEqual([...placed].sort());
     await expect(table.getByRole('columnheader', { name: 'Web Order ID' })).toHaveAttribute('aria-sort', 'ascending');
 
     const view = await viewOrder(page, history, newest);
     // The address's line break, sent raw inside the text, shows as a space.
-    expect(await view.getByTestId('ship-info').textContent()).toBe(
-      'ShipInfoShip to: Juara Sports Trading 12 Jalan Stadium, Seksyen 13 Off Jalan Templer, 46000 Petaling Jaya, ' +
-        'Selangor, Malaysia\nPhone 03-7955 1200 \nFax: 03-7955 1201 \nContact: Aisyah Rahman',
-    );
+    await expect
+      .poll(() => view.getByTestId('ship-info').textContent())
+      .toBe(
+        'ShipInfoShip to: Juara Sports Trading 12 Jalan Stadium, Seksyen 13 Off Jalan Templer, 46000 Petaling Jaya, ' +
+          'Selangor, Malaysia\nPhone 03-7955 1200 \nFax: 03-7955 1201 \nContact: Aisyah Rahman',
+      );
     const orderInfo = (await view.getByTestId('order-info').textContent()) ?? '';
     expect(orderInfo).toContain(`Web Order ID: ${newest} \n`);
     expect(orderInfo).toContain('Change Label: Yes  \nAdd Front Pocket: No  \nAdd Sleeve Pocket: Yes  \n');
@@ -121,10 +123,12 @@ test.describe('order history and order view', () => {
     await expect(lineRows.nth(0).getByRole('cell')).toHaveText(['AB1234', '2', 'S', '29.90', '59.80']);
     await expect(lineRows.nth(1).getByRole('cell')).toHaveText(['AB1234', '1', 'M', '29.90', '29.90']);
     // 89.70 at 6 %: 5.382, shown 5.38; 95.082 in all, shown 95.08.
-    expect(await bands(view)).toEqual([
-      ['Gst  6.00%', '5.38'],
-      ['Total', '95.08'],
-    ]);
+    await expect
+      .poll(() => bands(view))
+      .toEqual([
+        ['Gst  6.00%', '5.38'],
+        ['Total', '95.08'],
+      ]);
     await lines.getByRole('button', { name: 'Total' }).click();
     await expect(lineRows.nth(0).getByRole('cell').nth(4)).toHaveText('29.90');
     await snap(page, 'order-view');
@@ -153,10 +157,12 @@ test.describe('order history and order view', () => {
     const lines = view.getByRole('table', { name: 'Items' }).getByRole('rowgroup').nth(1).getByRole('row');
     await expect(lines).toHaveCount(3);
     // 20 × 29.90 + 15 × 29.90 + 30 × 24.50 = 1,781.50; 6 % of it 106.89.
-    expect(await bands(view)).toEqual([
-      ['Gst  6.00%', '106.89'],
-      ['Total', '1888.39'],
-    ]);
+    await expect
+      .poll(() => bands(view))
+      .toEqual([
+        ['Gst  6.00%', '106.89'],
+        ['Total', '1888.39'],
+      ]);
   });
 
   test("another agent's order cannot be read: the order view shows only its failure text", async ({
@@ -196,6 +202,6 @@ test.describe('order history and order view', () => {
     const history = await openHistory(page);
     await expect(history.getByText('Nothing to show', { exact: true })).toBeVisible();
     await expect(history.getByRole('table')).toHaveCount(0);
-    expect(await toasts()).toEqual([]);
+    await expect.poll(() => toasts()).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { watchToasts } from './support/basket';
 import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
 import { bellShown, DEMO, login, openSettings, quietMoment, recordRequests, submitLogin } from './support/login';
 
@@ -59,7 +60,7 @@ test.describe('login and logout', () => {
     await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
     await noDialogShown(page);
     await expect(page.locator('#setting-page')).toBeVisible();
-    expect(await storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
   });
 });
 
@@ -69,30 +70,31 @@ test.describe('refused logins', () => {
     openApp,
   }) => {
     await openApp();
+    const toasts = await watchToasts(page);
     await submitLogin(page, DEMO.user, 'wrong-password');
-    await expect(page.getByTestId('toast')).toHaveText('Incorrect Username or Password');
+    await expect.poll(toasts).toContain('Incorrect Username or Password');
     const form = page.locator('#login-page');
     await expect(form.getByLabel('Username')).toHaveValue(DEMO.user);
     await expect(form.getByTestId('login-busy')).toHaveCount(0);
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 
   test('the blocked account is told that it is blocked', async ({ page, openApp }) => {
     await openApp();
+    const toasts = await watchToasts(page);
     await submitLogin(page, 'blocked', DEMO.password);
-    await expect(page.getByTestId('toast')).toHaveText(
-      'Your account is blocked. Please contact the Zandrel sales team.',
-    );
+    await expect.poll(toasts).toContain('Your account is blocked. Please contact the Zandrel sales team.');
     await expect(page.locator('#login-page')).toBeVisible();
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 
   test('the account waiting for activation is asked to verify its e-mail', async ({ page, openApp }) => {
     await openApp();
+    const toasts = await watchToasts(page);
     await submitLogin(page, 'pending', DEMO.password);
-    await expect(page.getByTestId('toast')).toHaveText('Please verify account in your email.');
+    await expect.poll(toasts).toContain('Please verify account in your email.');
     await expect(page.locator('#login-page')).toBeVisible();
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 
   test('empty fields show their messages and send nothing', async ({ page, openApp }) => {
@@ -109,10 +111,11 @@ test.describe('refused logins', () => {
   test('offline, the login attempt shows "Please Check Your Internet Connection"', async ({ page, openApp }) => {
     await openApp();
     await page.context().setOffline(true);
+    const toasts = await watchToasts(page);
     await submitLogin(page, DEMO.user, DEMO.password);
-    await expect(page.getByTestId('toast')).toHaveText('Please Check Your Internet Connection');
+    await expect.poll(toasts).toContain('Please Check Your Internet Connection');
     await expect(page.locator('#login-page').getByTestId('login-busy')).toHaveCount(0);
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
   });
 });
 

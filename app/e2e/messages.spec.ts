@@ -1,4 +1,4 @@
-import { addLine, CHECKED_TITLE, openBasket, startStockCheck } from './support/basket';
+import { addLine, CHECKED_TITLE, openBasket, startStockCheck, watchToasts } from './support/basket';
 import { alertDialog, expect, pressBack, test } from './support/fixtures';
 import { DEMO, login, openSettings, quietMoment, submitLogin } from './support/login';
 import { watchMessages } from './support/messages';
@@ -12,8 +12,9 @@ test.describe('messages end with their screen', () => {
   }) => {
     await openApp();
     const frames = await watchMessages(page);
+    const toasts = await watchToasts(page);
     await submitLogin(page, DEMO.user, 'wrong-password');
-    await expect(page.getByTestId('toast')).toHaveText(REFUSED);
+    await expect.poll(toasts).toContain(REFUSED);
     await expect(page.getByTestId('toast')).toHaveCount(0);
     const seen = await frames();
     expect(seen.some((f) => f.snackbar === 'Processing ')).toBe(true);
@@ -29,8 +30,9 @@ test.describe('messages end with their screen', () => {
     await form.getByLabel('Username').fill(DEMO.user);
     await form.getByLabel('Password', { exact: true }).fill('wrong-password');
     const button = form.getByRole('button', { name: 'Log In' });
+    const toasts = await watchToasts(page);
     for (let i = 0; i < 3; i++) await button.click();
-    await expect(page.getByTestId('toast')).toHaveText(REFUSED);
+    await expect.poll(toasts).toContain(REFUSED);
     const frames = await watchMessages(page);
     await form.getByLabel('Password', { exact: true }).fill(DEMO.password);
     await button.click();
@@ -50,9 +52,10 @@ test.describe('messages end with their screen', () => {
     const languages = page.locator('#language-page');
     await expect(languages).toBeVisible();
     // Two choices queue two toasts.
+    const toasts = await watchToasts(page);
     await languages.getByText('Bahasa Malaysia', { exact: true }).click();
     await languages.getByText('English', { exact: true }).click();
-    await expect(page.getByTestId('toast')).toHaveText('Change Language To Bahasa Malaysia');
+    await expect.poll(toasts).toContain('Change Language To Bahasa Malaysia');
     const frames = await watchMessages(page);
     await pressBack(page);
     await expect(languages).toHaveCount(0);
@@ -75,7 +78,7 @@ test.describe('messages end with their screen', () => {
     await expect(result).toContainText('Unavailable: ZZ9994 S 1');
     await result.getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#confirm-order-page')).toBeVisible();
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     const toasts = (await frames()).filter((f) => f.toast !== null);
     // Every line that cannot be supplied was told, in order, the last ones over the confirmation.
     expect([...new Set(toasts.map((f) => f.toast))]).toEqual(

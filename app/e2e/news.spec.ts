@@ -44,7 +44,7 @@ test.describe('news feed', () => {
     await expect(frame.getByRole('heading', { name: 'Made for the game' })).toBeVisible();
     expect(siteFrame(page).url()).toBe(`${server.url}/`);
     // The login's own snack bar has gone by the time the picture is taken.
-    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'news');
 
     await control(page, 'Back').click();

@@ -64,14 +64,14 @@ test.describe('one-box order entry', () => {
     await checkOrder(page);
     expect(checks).toEqual([{ code: expect.any(String), q: ORDER_TEXT }]);
     await expect.poll(() => resultRows(page)).toEqual(RESULTS);
-    expect(await statusColours(page)).toEqual([BLUE, BLUE, RED, RED, BLUE]);
+    await expect.poll(() => statusColours(page)).toEqual([BLUE, BLUE, RED, RED, BLUE]);
     // One toast for each entry not available, in the middle of the screen.
     await expect(page.getByTestId('toast')).toHaveClass(/app-toast-middle/);
     await expect.poll(toasts).toEqual(['Not available: EF9012 XL 1', 'Unavailable: ZZ9999 S 1']);
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await orderBox(page).blur();
     // The login's "Processing" snack bar would cover the foot of the picture.
-    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'one-box-results');
 
     // A reload keeps the text of the check; the results and the confirm button wait for the next one.
@@ -83,21 +83,27 @@ test.describe('one-box order entry', () => {
     await expect.poll(() => resultRows(page)).toEqual(RESULTS);
 
     await header(page, 'Status').click();
-    expect(await column(page, 0)).toEqual(['Not available', 'Unavailable', 'Available', 'Available', 'Available']);
+    await expect
+      .poll(() => column(page, 0))
+      .toEqual(['Not available', 'Unavailable', 'Available', 'Available', 'Available']);
     await header(page, 'Status').click();
-    expect(await column(page, 0)).toEqual(['Available', 'Available', 'Available', 'Unavailable', 'Not available']);
+    await expect
+      .poll(() => column(page, 0))
+      .toEqual(['Available', 'Available', 'Available', 'Unavailable', 'Not available']);
     // By the size alone; the order of equal sizes is not defined.
     await header(page, 'Size / Quantity').click();
-    expect((await column(page, 2)).map((cell) => cell?.split('/')[0])).toEqual(['Free', 'M', 'S', 'S', 'XL']);
+    await expect
+      .poll(async () => (await column(page, 2)).map((cell) => cell?.split('/')[0]))
+      .toEqual(['Free', 'M', 'S', 'S', 'XL']);
     await header(page, 'Item Code').click();
-    expect(await column(page, 1)).toEqual(['AB1234', 'AB1234', 'CD5678', 'EF9012', 'ZZ9999']);
+    await expect.poll(() => column(page, 1)).toEqual(['AB1234', 'AB1234', 'CD5678', 'EF9012', 'ZZ9999']);
 
     await oneBoxButton(page, 'Confirm').click();
     const problems = alertDialog(page, PROBLEMS);
     await expect(problems).toBeVisible();
     await expect(problems).toContainText('Some items are not available. Continue to the order page with the rest?');
     await expect(problems.getByRole('button')).toHaveText(['Cancel', 'Yes']);
-    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 5000 });
+    await expect(page.getByTestId('toast')).toHaveCount(0);
     await snap(page, 'one-box-problems');
     await problems.getByRole('button', { name: 'Yes' }).click();
 
@@ -115,7 +121,7 @@ test.describe('one-box order entry', () => {
     await expect(orderBox(page)).toHaveValue('');
     await expect(page.locator('#obm-page')).toContainText(NO_RESULT);
     await expect(oneBoxButton(page, 'Confirm')).toHaveCount(0);
-    expect((await storedPrefs(page)).obmInput).toBe('');
+    await expect.poll(async () => (await storedPrefs(page)).obmInput).toBe('');
     // The confirmation sends the whole text of the last check, the entries not available included.
     expect(placed.map((p) => p.code)).toEqual([ORDER_TEXT]);
   });
@@ -127,10 +133,12 @@ test.describe('one-box order entry', () => {
     await openBasket(page);
     await openOneBox(page);
     await expect(orderBox(page)).toHaveValue('AB1234S-1\nCD5678-2\nKL24688-');
-    expect(await resultRows(page)).toEqual([
-      ['Available', 'AB1234', 'S/1'],
-      ['Available', 'CD5678', 'Free/2'],
-    ]);
+    await expect
+      .poll(() => resultRows(page))
+      .toEqual([
+        ['Available', 'AB1234', 'S/1'],
+        ['Available', 'CD5678', 'Free/2'],
+      ]);
     await expect(oneBoxButton(page, 'Confirm')).toBeVisible();
   });
 
@@ -146,7 +154,7 @@ test.describe('one-box order entry', () => {
     await expect(dialog.getByRole('button')).toHaveText(['OK']);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await noDialogShown(page);
-    expect(await toasts()).toEqual([]);
+    await expect.poll(() => toasts()).toEqual([]);
     await expect(page.locator('#confirm-order-page')).toHaveCount(0);
   });
 
@@ -196,7 +204,7 @@ test.describe('one-box order entry', () => {
     await page.getByRole('menu').getByRole('button', { name: 'Log Out' }).click();
     await alertDialog(page, 'Log Out').getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#login-page')).toBeVisible();
-    expect((await storedPrefs(page)).obmInput).toBeUndefined();
+    await expect.poll(async () => (await storedPrefs(page)).obmInput).toBeUndefined();
     await login(page);
     await expect(page.locator('#obm-page')).toBeInViewport();
     await expect(orderBox(page)).toHaveValue('');
@@ -260,7 +268,7 @@ test.describe('one-box order entry', () => {
     await expect(tidy.getByRole('region', { name: 'Tidied text' })).toHaveText('AB1234S-10, M-5\nCD5678-3', {
       useInnerText: true,
     });
-    await expect(page.getByTestId('snackbar')).toHaveCount(0, { timeout: 6000 });
+    await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'tidy-summary');
     await tidy.getByRole('button', { name: 'Replace text' }).click();
     await expect(tidy).toBeHidden();

@@ -9,11 +9,13 @@ import {
   serverStock,
   setAgentStatus,
   startStockCheck,
+  watchToasts,
   withServerDb,
 } from './support/basket';
 import {
   alertDialog,
   expect,
+  holdablePageClock,
   noDialogShown,
   pressBack,
   snap,
@@ -80,21 +82,23 @@ test.describe('order confirmation and placement', () => {
     await expect(cards.nth(1)).toContainText('Price: 29.90 Quantity :1 Size:M');
     // 59.80 + 29.90 = 89.70; 6 % of it is 5.382, shown 5.38; the total is 95.082, shown 95.08.
     await expect(screen.getByTestId('gst-amount')).toHaveText('GST Amount: 5.38');
-    expect(await screen.getByTestId('gst-rate').textContent()).toBe('GST    6%');
+    await expect.poll(() => screen.getByTestId('gst-rate').textContent()).toBe('GST    6%');
     await expect(screen.getByTestId('total-quantity')).toHaveText('Quantity: 3');
     await expect(screen.getByTestId('grand-total')).toHaveText('Total: 95.08');
 
     await expect(screen.getByTestId('address-text')).toHaveText('No address selected');
     await chooseAddress(page, screen, 'JST-PG');
-    expect((await screen.getByTestId('address-text').textContent())?.split('\n')).toEqual([
-      'Code: JST-PG',
-      'Name: Juara Sports Penang',
-      'Address: 88 Jalan Gurney',
-      'George Town 10250 Pulau Pinang',
-      'Phone: 04-226 3388',
-      'Fax: 04-226 3389',
-      'Shipment Agent: Pos Laju',
-    ]);
+    await expect
+      .poll(async () => (await screen.getByTestId('address-text').textContent())?.split('\n'))
+      .toEqual([
+        'Code: JST-PG',
+        'Name: Juara Sports Penang',
+        'Address: 88 Jalan Gurney',
+        'George Town 10250 Pulau Pinang',
+        'Phone: 04-226 3388',
+        'Fax: 04-226 3389',
+        'Shipment Agent: Pos Laju',
+      ]);
     await screen.getByLabel('Remark').fill('Club logo on the chest, deliver by Friday');
     await screen.getByRole('checkbox', { name: OPTIONS.changeLabel }).click();
     await screen.getByRole('checkbox', { name: OPTIONS.frontPocket }).click();
@@ -123,7 +127,7 @@ test.describe('order confirmation and placement', () => {
     await quietMoment(page);
     await expect(page.locator('#home-page')).toBeVisible();
     await expect(page.locator('#confirm-order-page')).toHaveCount(0);
-    expect((await storedPrefs(page)).obmInput).toBe('');
+    await expect.poll(async () => (await storedPrefs(page)).obmInput).toBe('');
 
     expect(placed).toEqual([
       {
@@ -166,8 +170,9 @@ test.describe('order confirmation and placement', () => {
   test('sending with no address chosen shows only the please_select_address toast', async ({ page, openApp }) => {
     const placed = recordRequests(page, '/mobile/place2.php');
     const screen = await openConfirmation(page, await checkedBasket(page, openApp));
+    const toasts = await watchToasts(page);
     await sendButton(screen).click();
-    await expect(page.getByTestId('toast')).toHaveText('Please select a delivery address');
+    await expect.poll(toasts).toContain('Please select a delivery address');
     await quietMoment(page);
     await noDialogShown(page);
     await expect(sendButton(screen)).toBeEnabled();
@@ -305,17 +310,22 @@ test.describe('double tap', () => {
     server,
   }) => {
     const before = orderCount(server);
+    const clock = await holdablePageClock(page);
     const screen = await openConfirmation(page, await checkedBasket(page, openApp));
     await chooseAddress(page, screen, 'JST-HQ');
     const box = await sendButton(screen).boundingBox();
     if (!box) throw new Error('the send button is not shown');
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-    // Two taps at the same spot; the second lands where the question's backdrop now lies.
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(120);
-    await page.touchscreen.tap(x, y);
-    await quietMoment(page);
     const ask = alertDialog(page, 'Zandrel');
+    // Two taps at the same spot; the second lands where the question's backdrop now lies. The
+    // page's clock stands still from the first tap to the second, so that the second comes right
+    // after the question opened however long a busy machine takes to draw it.
+    await clock.hold();
+    await page.touchscreen.tap(x, y);
+    await expect(ask).toBeVisible();
+    await page.touchscreen.tap(x, y);
+    await clock.release();
+    await quietMoment(page);
     await expect(ask).toHaveCount(1);
     await expect(ask).toContainText('Confirm Order');
 

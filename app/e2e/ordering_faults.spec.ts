@@ -143,7 +143,7 @@ for (const how of ['reload', 'crash'] as const) {
         // Nothing is sent again by itself after the restart.
         await quietMoment(current);
         expect(orderCount(server)).toBe(ordersBefore + ordersAfter(step));
-        expect(await basketTexts(current)).toEqual(basketAfter(step));
+        await expect.poll(() => basketTexts(current)).toEqual(basketAfter(step));
       });
     }
   });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AgentServer } from './support/agent_server';
+import { watchToasts } from './support/basket';
 import { alertDialog, expect, noDialogShown, snap, storedPrefs, test } from './support/fixtures';
 import { DEMO, login, quietMoment, recordRequests } from './support/login';
 
@@ -89,13 +90,14 @@ test.describe('registration', () => {
     await expect(page.locator('#login-page')).toBeVisible();
     await expect(page.locator('#signup-page')).toHaveCount(0);
     // Registering does not log in.
-    expect(await storedPrefs(page)).toEqual({});
+    await expect.poll(() => storedPrefs(page)).toEqual({});
 
     // Until it is activated the account waits.
     await page.locator('#login-page').getByLabel('Username').fill(email);
     await page.locator('#login-page').getByLabel('Password', { exact: true }).fill(agent.Password);
+    const toasts = await watchToasts(page);
     await page.locator('#login-page').getByRole('button', { name: 'Log In' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('Please verify account in your email.');
+    await expect.poll(toasts).toContain('Please verify account in your email.');
 
     const tab = await page.context().newPage();
     await tab.goto(await loggedLink(server, 'activation link'));
@@ -103,7 +105,7 @@ test.describe('registration', () => {
     await tab.close();
 
     await login(page, email, agent.Password);
-    expect(await storedPrefs(page)).toMatchObject({ login: true, uname: agent['Contact Name'] });
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ login: true, uname: agent['Contact Name'] });
   });
 
   test('an e-mail that has an account gives "The Email Exist" and keeps the form filled', async ({ page, openApp }) => {
@@ -198,7 +200,7 @@ test.describe('password reset', () => {
     await tab.close();
 
     await login(page, DEMO.user, 'brandnew99');
-    expect(await storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
+    await expect.poll(() => storedPrefs(page)).toMatchObject({ login: true, uname: DEMO.name });
   });
 
   test('offline, "Send" shows the "no network" dialog and keeps the e-mail', async ({ page, openApp }) => {

@@ -59,9 +59,9 @@ test.describe('scanning item codes with the camera', () => {
     await screen.getByLabel('Item Code').fill('XY12');
 
     const view = await openCamera(page, screen);
-    await expect(view.getByRole('status')).toHaveText(NOTHING, { timeout: 15_000 });
+    await expect(view.getByRole('status')).toHaveText(NOTHING, { timeout: 30_000 });
     await expect(view).toBeVisible();
-    await expect(view).toBeHidden({ timeout: 15_000 });
+    await expect(view).toBeHidden({ timeout: 30_000 });
 
     await expect(screen.getByLabel('Item Code')).toHaveValue('AB1234');
     await expect(screen).toBeVisible();
@@ -76,7 +76,7 @@ test.describe('scanning item codes with the camera', () => {
     ]);
     const { page, screen } = await newItemScreen(server.url, { video: file, allowCamera: true });
     await openCamera(page, screen);
-    await expect(page.getByRole('dialog', { name: 'Scan code' })).toBeHidden({ timeout: 15_000 });
+    await expect(page.getByRole('dialog', { name: 'Scan code' })).toBeHidden({ timeout: 30_000 });
     await expect(screen.getByLabel('Item Code')).toHaveValue('CD5678');
   });
 
@@ -84,7 +84,7 @@ test.describe('scanning item codes with the camera', () => {
     const file = await video('view', [{ code: { kind: 'qrcode', text: 'https://zandrel.example/' }, frames: 10 }]);
     const { page, screen } = await newItemScreen(server.url, { video: file, allowCamera: true });
     const view = await openCamera(page, screen);
-    await expect(view.getByRole('status')).toHaveText(NOTHING, { timeout: 15_000 });
+    await expect(view.getByRole('status')).toHaveText(NOTHING, { timeout: 30_000 });
     await snap(page, 'camera-view');
     await view.getByRole('button', { name: 'Close' }).first().click();
     await expect(view).toBeHidden();
@@ -104,7 +104,7 @@ test.describe('scanning item codes with the camera', () => {
     await expect(view).toBeHidden();
     await expect(screen).toBeVisible();
     await expect(screen.getByLabel('Item Code')).toHaveValue('EF901');
-    expect(await sizeRows(screen)).toEqual([{ size: 'XL', quantity: '2' }]);
+    await expect.poll(() => sizeRows(screen)).toEqual([{ size: 'XL', quantity: '2' }]);
 
     // And by its own button.
     const again = await openCamera(page, screen);
@@ -136,7 +136,7 @@ test.describe('scanning order entries into the one-box text', () => {
       { code: { kind: 'qrcode', text: 'AB1234S-10, M-5\nCD5678-3' }, frames: 30 },
     ]);
     const { page, view } = await oneBoxWithCamera(server.url, file);
-    await expect(view).toBeHidden({ timeout: 15_000 });
+    await expect(view).toBeHidden({ timeout: 30_000 });
     await expect(orderBox(page)).toHaveValue('EF9012L-2\nAB1234S-10, M-5\nCD5678-3');
   });
 
@@ -150,9 +150,9 @@ test.describe('scanning order entries into the one-box text', () => {
     ]);
     const { page, view } = await oneBoxWithCamera(server.url, file);
     await view.getByRole('switch', { name: 'Keep scanning' }).check();
-    await expect(view.getByText('Codes added: 2')).toBeVisible({ timeout: 20_000 });
+    await expect(view.getByText('Codes added: 2')).toBeVisible({ timeout: 30_000 });
     // The video plays again from its start: the codes already taken are not added twice.
-    await expect(view.getByRole('status')).toHaveText('This code has already been added', { timeout: 20_000 });
+    await expect(view.getByRole('status')).toHaveText('This code has already been added', { timeout: 30_000 });
     await expect(view).toBeVisible();
     await view.getByRole('button', { name: 'Close' }).first().click();
     await expect(view).toBeHidden();

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { watchToasts } from './support/basket';
 import { alertDialog, expect, noDialogShown, pressBack, snap, storedPrefs, test } from './support/fixtures';
 import { bellShown, DEMO, login, openSettings, quietMoment, recordRequests } from './support/login';
 
@@ -27,12 +28,12 @@ test.describe('notification switch', () => {
     await openApp({ push: { token: PUSH_TOKEN } });
     await login(page);
     await openSettings(page);
-    expect(await bellShown(page)).toBe('on');
+    await expect.poll(() => bellShown(page)).toBe('on');
 
     await switchNotifications(page, 'Turn off');
     await expect.poll(() => bellShown(page)).toBe('off');
     await expect.poll(async () => (await storedPrefs(page)).updated_token).toBe(false);
-    expect(await devicePushToken(page)).toBeNull();
+    await expect.poll(() => devicePushToken(page)).toBeNull();
     expect(sent).toEqual([]);
   });
 
@@ -46,7 +47,7 @@ test.describe('notification switch', () => {
     await openApp({ prefs: { updated_token: false }, push: { token: PUSH_TOKEN } });
     await login(page);
     await openSettings(page);
-    expect(await bellShown(page)).toBe('off');
+    await expect.poll(() => bellShown(page)).toBe('off');
     const accessToken = (await storedPrefs(page)).token;
 
     const answered = page.waitForResponse('**/mobile/update_token.php');
@@ -66,14 +67,14 @@ test.describe('notification switch', () => {
     await openApp({ prefs: { updated_token: false } });
     await login(page);
     await openSettings(page);
-    expect(await devicePushToken(page)).toBeNull();
+    await expect.poll(() => devicePushToken(page)).toBeNull();
 
     await switchNotifications(page, 'Turn on');
     await quietMoment(page);
     expect(sent).toEqual([]);
     await noDialogShown(page);
-    expect(await bellShown(page)).toBe('off');
-    expect((await storedPrefs(page)).updated_token).toBe(false);
+    await expect.poll(() => bellShown(page)).toBe('off');
+    await expect.poll(async () => (await storedPrefs(page)).updated_token).toBe(false);
 
     // Once the device has a token, the same choice does reach the server: the first one sent nothing.
     await page.evaluate((token) => {
@@ -95,9 +96,9 @@ test.describe('notification switch', () => {
     await expect(dialog).not.toContainText('Turn push notifications on or off?');
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await noDialogShown(page);
-    expect(await bellShown(page)).toBe('on');
-    expect(await devicePushToken(page)).toBe(PUSH_TOKEN);
-    expect((await storedPrefs(page)).updated_token).toBeUndefined();
+    await expect.poll(() => bellShown(page)).toBe('on');
+    await expect.poll(() => devicePushToken(page)).toBe(PUSH_TOKEN);
+    await expect.poll(async () => (await storedPrefs(page)).updated_token).toBeUndefined();
   });
 });
 
@@ -117,8 +118,9 @@ test.describe('language', () => {
     await openLanguage(page);
     await snap(page, 'language');
 
+    const toasts = await watchToasts(page);
     await page.locator('#language-page').getByText('Bahasa Malaysia', { exact: true }).click();
-    await expect(page.getByTestId('toast')).toHaveText('Change Language To Bahasa Malaysia');
+    await expect.poll(toasts).toContain('Change Language To Bahasa Malaysia');
     await expect(page.locator('#language-page')).toContainText('Pilih Bahasa');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ms');
     await expect.poll(async () => (await storedPrefs(page)).locale).toBe('ms');
@@ -174,14 +176,15 @@ test.describe('language', () => {
     await openLanguage(page);
     const screen = page.locator('#language-page');
 
+    const toasts = await watchToasts(page);
     await screen.getByText('中文', { exact: true }).click();
-    await expect(page.getByTestId('toast')).toHaveText('切换到中文');
+    await expect.poll(toasts).toContain('切换到中文');
     await expect(screen).toContainText('选择语言');
     await expect.poll(async () => (await storedPrefs(page)).locale).toBe('zh');
 
     await screen.getByText('English', { exact: true }).click();
     await expect(screen).toContainText('Choose Language');
-    await expect(page.getByTestId('toast')).toHaveText('Change Language To English');
+    await expect.poll(toasts).toContain('Change Language To English');
     await expect.poll(async () => (await storedPrefs(page)).locale).toBe('en');
   });
 });

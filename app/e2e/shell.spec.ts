@@ -1,4 +1,6 @@
+import type { Page } from '@playwright/test';
 import { alertDialog, expect, noDialogShown, test } from './support/fixtures';
+import { quietMoment } from './support/login';
 
 test.describe('first screen', () => {
   for (const [label, prefs, shown] of [
@@ -57,7 +59,7 @@ test.describe('bottom navigation', () => {
   test('tapping the item of the page shown keeps that page', async ({ page }) => {
     await page.locator('[data-nav-index="0"]').click();
     await expect(page.locator('[data-nav-index="0"]')).toHaveAttribute('aria-current', 'page');
-    expect(await pageX(page, 0)).toBe(0);
+    await expect.poll(() => pageX(page, 0)).toBe(0);
   });
 
   test('tapping item 4 from page 0 ends on page 4 with item 4 highlighted', async ({ page }) => {
@@ -95,8 +97,8 @@ test.describe('bottom navigation', () => {
     await view.dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: box.width - 20, clientY: y }] });
     await view.dispatchEvent('touchmove', { touches: [{ identifier: 1, clientX: 20, clientY: y }] });
     await view.dispatchEvent('touchend', { touches: [] });
-    await page.waitForTimeout(300);
-    expect(await pageX(page, 0)).toBe(0);
+    await quietMoment(page);
+    await expect.poll(() => pageX(page, 0)).toBe(0);
     await expect(page.locator('[data-nav-index="0"]')).toHaveAttribute('aria-current', 'page');
   });
 });
@@ -111,13 +113,16 @@ test.describe('push messages', () => {
     await page.evaluate(() =>
       window.__zandrelPush?.deliver?.({ notification: { title: 'iOS style', body: 'no Android part' } }),
     );
-    await page.waitForTimeout(500);
+    await quietMoment(page);
     await noDialogShown(page);
     await page.evaluate(() =>
       window.__zandrelPush?.deliver?.({ notification: { title: 'New stock', body: 'Jerseys are back', android: {} } }),
     );
     const dialog = alertDialog(page);
     await expect(dialog).toContainText('New stock');
+    // Messages are shown in the order they come: the first one's dialog would be there by now.
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).not.toContainText('iOS style');
     await expect(dialog).toContainText('Jerseys are back');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await noDialogShown(page);
@@ -134,17 +139,53 @@ test.describe('push messages', () => {
     page,
     openApp,
   }) => {
+    const askedAt = await recordPermissionRequests(page);
     await openApp({ push: { permission: 'denied' } });
     const requests = () => page.evaluate(() => window.__zandrelPush?.permissionRequests ?? -1);
-    expect(await requests()).toBe(0);
-    await expect.poll(requests, { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(500);
-    expect(await requests()).toBe(1);
+    await expect.poll(requests).toBe(1);
+    // On the page's own clock, which started before the app did: never sooner than the delay.
+    expect((await askedAt())[0]).toBeGreaterThanOrEqual(2000);
+    await quietMoment(page);
+    await expect.poll(() => requests()).toBe(1);
   });
 
   test('does not ask when the permission is granted or permanently denied', async ({ page, openApp }) => {
     await openApp({ push: { permission: 'permanentlyDenied' } });
-    await page.waitForTimeout(2600);
-    expect(await page.evaluate(() => window.__zandrelPush?.permissionRequests)).toBe(0);
+    // The deferred set-up hands over its background handler just before it would ask.
+    await expect.poll(() => page.evaluate(() => window.__zandrelPush?.backgroundHandlerSet)).toBe(true);
+    await quietMoment(page);
+    await expect.poll(() => page.evaluate(() => window.__zandrelPush?.permissionRequests)).toBe(0);
   });
 });
+
+/**
+ * Notes the page's time (`performance.now()`, from the start of its loading) of each permission
+ * request the app counts on its stand-in push control; resolves with a reader of those times.
+ */
+async function recordPermissionRequests(page: Page): Promise<() => Promise<number[]>> {
+  await page.addInitScript(() => {
+    const times: number[] = [];
+    (window as unknown as { __permissionAskedAt: number[] }).__permissionAskedAt = times;
+    let current: Record<string, unknown> | undefined;
+    Object.defineProperty(window, '__zandrelPush', {
+      configurable: true,
+      get: () => current,
+      set: (value: Record<string, unknown> | undefined) => {
+        if (value && typeof value.permissionRequests === 'number') {
+          let count = value.permissionRequests;
+          Object.defineProperty(value, 'permissionRequests', {
+            configurable: true,
+            enumerable: true,
+            get: () => count,
+            set: (next: number) => {
+              count = next;
+              times.push(performance.now());
+            },
+          });
+        }
+        current = value;
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __permissionAskedAt: number[] }).__permissionAskedAt);
+}

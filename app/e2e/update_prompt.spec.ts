@@ -97,7 +97,7 @@ test.describe('update prompt after a stock check', () => {
     await tapOutsideDialog(page, 20, 20);
     await pressBack(page);
     await quietMoment(page);
-    expect(await dismissals()).toBe(0);
+    await expect.poll(() => dismissals()).toBe(0);
     await expect(prompt).toBeVisible();
 
     // The machine has no way out: the store answers from here.

@@ -14,6 +14,7 @@ async function showPage(i: number) {
     fireEvent.click(navItem(i));
     await new Promise((r) => setTimeout(r, 200));
   });
+  await waitFor(() => expect(navItem(i)).toHaveAttribute('aria-current', 'page'));
 }
 
 afterEach(() => setWebViewFactory(undefined));
@@ -58,6 +59,8 @@ describe('MyHomePage', () => {
     await showPage(3);
     expect(screen.getByText('Statement: May')).toBeInTheDocument();
     expect(server.requestsTo(STATEMENT_PATH)).toHaveLength(1);
-    expect(server.requestsTo(INVOICE_PATH)).toHaveLength(1);
+    // The invoice page was built on the way, its code loaded on demand.
+    await waitFor(() => expect(server.requestsTo(INVOICE_PATH)).toHaveLength(1));
+    expect(server.requestsTo(STATEMENT_PATH)).toHaveLength(1);
   });
 });

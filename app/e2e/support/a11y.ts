@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { pageCaughtUp } from './fixtures';
 
 /** The smallest tap target, in CSS pixels, each way. */
 export const MIN_TAP = 48;
@@ -19,10 +20,12 @@ export interface Shortfall {
  */
 export async function smallTapTargets(targets: Locator, what: string): Promise<Shortfall[]> {
   await targets.first().waitFor({ state: 'visible' });
-  // Dialogs and menus grow into place: measure once the boxes have stopped changing.
+  // Dialogs and menus grow into place: measure once the boxes have stopped changing while the
+  // page drew its frames (on a busy machine it may draw none for a while).
   let boxes = await measureBoxes(targets);
-  for (let tries = 0; tries < 20; tries++) {
+  for (let tries = 0; tries < 50; tries++) {
     await targets.page().waitForTimeout(100);
+    await pageCaughtUp(targets.page());
     const again = await measureBoxes(targets);
     if (JSON.stringify(again) === JSON.stringify(boxes)) break;
     boxes = again;

@@ -33,7 +33,8 @@ async function freePort(): Promise<number> {
 }
 
 async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 20_000;
+  // A server that starts slowly on a busy machine still starts: only one that never answers fails.
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`agent server exited with ${child.exitCode}`);
     try {

@@ -131,7 +131,7 @@ export async function dismissStatusDialog(page: Page, title: string, text: strin
   // A tap during the dialog's opening animation may not reach its backdrop yet.
   await expect(async () => {
     await tapOutside(page);
-    await expect(dialog).toHaveCount(0, { timeout: 1000 });
+    await expect(dialog).toHaveCount(0, { timeout: 3000 });
   }).toPass();
 }
 

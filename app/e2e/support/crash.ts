@@ -49,7 +49,7 @@ export async function trapSaves(context: BrowserContext): Promise<void> {
  */
 export async function armSaveTrap(page: Page, trap: SaveTrap): Promise<() => Promise<void>> {
   const text = trap === 'hold' ? SAVE_HELD : SAVE_COMMITTED;
-  const reached = page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 15_000 });
+  const reached = page.waitForEvent('console', { predicate: (m) => m.text() === text, timeout: 30_000 });
   await page.evaluate((t) => {
     (window as unknown as { __saveTrap?: string }).__saveTrap = t;
   }, trap);

@@ -55,6 +55,38 @@ export async function openAppAt(page: Page, url: string, options: OpenOptions = 
   await expect(page.locator('ion-app')).toBeAttached();
 }
 
+/**
+ * Resolves once the page has drawn two more frames and run a task after them: on a busy machine
+ * the page may have had no turn at all while the test waited.
+ */
+export async function pageCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }),
+  );
+}
+
+/**
+ * Lets the test stop the page's `performance.now()` for a while, as if what happens meanwhile
+ * took no time: for steps that must come within a short time of each other however slowly a busy
+ * machine runs them. Call before the app is opened.
+ */
+export async function holdablePageClock(page: Page): Promise<{ hold(): Promise<void>; release(): Promise<void> }> {
+  await page.addInitScript(() => {
+    const now = performance.now.bind(performance);
+    let heldAt: number | undefined;
+    performance.now = () => heldAt ?? now();
+    (window as unknown as { __holdClock: (hold: boolean) => void }).__holdClock = (hold) => {
+      heldAt = hold ? now() : undefined;
+    };
+  });
+  const set = (hold: boolean) =>
+    page.evaluate((h) => (window as unknown as { __holdClock: (hold: boolean) => void }).__holdClock(h), hold);
+  return { hold: () => set(true), release: () => set(false) };
+}
+
 /** The platform back action (the phone's back button). */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

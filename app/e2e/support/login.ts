@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, pageCaughtUp } from './fixtures';
 
 /** The demo agent of the stand-in server. */
 export const DEMO = { user: 'demo', password: 'demo1234', name: 'Demo Agent', email: 'demo@example.com' } as const;
@@ -38,10 +38,12 @@ export function recordRequests(page: Page, path: string): Array<Record<string, s
 
 /**
  * Lets a moment pass in which the app could react. Only for checking that something does NOT
- * happen, where no condition can be waited for.
+ * happen, where no condition can be waited for. The moment ends once the page itself has had its
+ * turns, however slowly a busy machine lets it run.
  */
 export async function quietMoment(page: Page): Promise<void> {
   await page.waitForTimeout(400);
+  await pageCaughtUp(page);
 }
 
 /** Which bell the settings screen's notification row shows at its right edge. */

@@ -39,7 +39,7 @@ export async function chooseAddress(page: Page, screen: Locator, code: string): 
   // the screen is still sliding in may be lost, so tap until the list shows.
   await expect(async () => {
     await screen.getByLabel('Delivery Address').click({ force: true });
-    await expect(option).toBeVisible({ timeout: 1000 });
+    await expect(option).toBeVisible({ timeout: 3000 });
   }).toPass();
   await option.click();
   await expect(screen.getByTestId('address-text')).toContainText(`Code: ${code}`);

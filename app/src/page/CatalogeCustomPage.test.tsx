@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cardTexts, interceptLaunches, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
-import { labelled, settle, tap } from '../testing/ui';
+import { labelled, tap } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { CATALOG_PATH, CatalogDownload, CataologCustomPage } from './CatalogeCustomPage';
 
@@ -98,8 +98,7 @@ describe('CataologCustomPage', () => {
     await renderPage(CataologCustomPage, { server });
     server.on(CATALOG_PATH, FakeAgentServer.json([entry('New', 4), entry('Newer', 5)]));
     await tap(labelled('Refresh'));
-    await settle();
-    expect(cardTexts()).toEqual(['New', 'Newer']);
+    await waitFor(() => expect(cardTexts()).toEqual(['New', 'Newer']));
     expect(server.requestsTo(CATALOG_PATH)).toHaveLength(2);
   });
 });

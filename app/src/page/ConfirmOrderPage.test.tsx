@@ -369,6 +369,8 @@ describe('ConfirmOrderPage delivery address', () => {
     await chooseAddress('A1');
     await userEvent.setup().type(remarkInput(), 'abc');
     await tap(optionBox(0));
+    // The tick has been drawn: any request it started has been sent.
+    await waitFor(() => expect((optionBox(0) as HTMLIonCheckboxElement).checked).toBe(true));
     await settle();
     // One price request and one address request.
     expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
@@ -433,8 +435,7 @@ describe('ConfirmOrderPage delivery address', () => {
     );
     await linesLoaded();
     await pressSend();
-    await settle();
-    expect(toastLog).toEqual(['Please select a delivery address']);
+    await waitFor(() => expect(toastLog).toEqual(['Please select a delivery address']));
     expect(openDialogTitles()).toEqual([]);
     expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
     expect(sendButton().disabled).toBe(false);
@@ -680,8 +681,8 @@ describe('ConfirmOrderPage placement', () => {
     app.setOnline(online);
     await confirmSending();
     await pressDialogButton('No network connection', 'Yes');
+    await waitFor(() => expect(openDialogTitles()).toEqual([]));
     await settle();
-    expect(openDialogTitles()).toEqual([]);
     expect(onConfirmScreen()).toBe(true);
     expect(sendButton().disabled).toBe(true);
     expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(requests);
@@ -721,8 +722,6 @@ function Reopener() {
 }
 
 describe('ConfirmOrderPage opened again', () => {
-  const pause = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
-
   it('starts afresh after a network failure: new price request, no address, send button enabled', async () => {
     reopenings = 0;
     screenClosed = false;
@@ -739,8 +738,8 @@ describe('ConfirmOrderPage opened again', () => {
     expect(sendButton().disabled).toBe(true);
 
     await tap(labelled('Back', document.querySelector('#confirm-order-page')!));
-    // The closed screen's view stays behind once its leaving animation is over.
-    await pause(500);
+    // The closed screen's view stays behind until the router drops it, a while after its leaving animation.
+    await waitFor(() => expect(document.querySelector('#confirm-order-page')).toBeNull());
     app.setOnline(true);
     await tap(screen.getByText('check again'));
     await waitFor(() => expect(onConfirmScreen()).toBe(true));

@@ -73,7 +73,7 @@ function MainScreenStandIn() {
 
 async function renderPage(options: RenderOptions = {}): Promise<TestApp> {
   const app = await renderApp({ home: MainScreenStandIn, prefs: { login: true, token: 't' }, ...options });
-  await settle();
+  await waitFor(() => expect(document.querySelector('#obm-page')).not.toBeNull());
   return app;
 }
 
@@ -87,9 +87,21 @@ async function typeOrder(text: string): Promise<void> {
   await type(box(), text);
 }
 
-async function check(): Promise<void> {
+async function pressCheck(): Promise<void> {
   await tap(pageButton('Check'));
-  await settle(50);
+}
+
+/** Taps "Check" and waits for the check to end, its results shown and its waiting dialog gone. */
+async function check(): Promise<void> {
+  const before = vi.mocked(api.versionChecker).mock.calls.length;
+  await pressCheck();
+  await waitFor(() => {
+    // Every check ends with the version check, once its results are set.
+    expect(api.versionChecker).toHaveBeenCalledTimes(before + 1);
+    expect(within(page()).queryByTestId('obm-progress')).toBeNull();
+    expect(confirmButton()).not.toBeNull();
+    expect(document.querySelector('#waiting-dialog:not(.overlay-hidden)')).toBeNull();
+  });
 }
 
 type Line = [title: string, size: string, quantity: string, stock: string];
@@ -255,16 +267,15 @@ describe('the one-box page', () => {
     );
     await renderPage({ server });
     await typeOrder('AB1234S-1');
-    await check();
+    await pressCheck();
     const waiting = await dialog('Zandrel');
     expect(dialogText(waiting)).toBe('Checking stock, please wait…');
     expect(dialogButtons(waiting)).toEqual([]);
     expect((waiting as HTMLIonAlertElement).backdropDismiss).toBe(false);
     expect(within(page()).getByTestId('obm-progress')).toBeInTheDocument();
     await act(async () => answer());
-    await settle(100);
-    expect(openDialogTitles()).toEqual([]);
-    expect(shownRows()).toEqual([['Available', 'AB1234', 'S/1']]);
+    await waitFor(() => expect(openDialogTitles()).toEqual([]));
+    await waitFor(() => expect(shownRows()).toEqual([['Available', 'AB1234', 'S/1']]));
   });
 
   it('shows after a restart what the last check sent, each bar a line of its own', async () => {
@@ -276,7 +287,7 @@ describe('the one-box page', () => {
 
     first.result.unmount();
     await renderPage({ prefs: { login: true, obmInput: 'A||B|' } });
-    expect(box().value).toBe('A\n\nB\n');
+    await waitFor(() => expect(box().value).toBe('A\n\nB\n'));
     expect(page()).toHaveTextContent('No results yet');
     expect(confirmButton()).toBeNull();
   });
@@ -291,7 +302,7 @@ describe('the one-box page', () => {
     const saved = (await savedText()) ?? '';
     app.result.unmount();
     await renderPage({ prefs: { login: true, obmInput: saved } });
-    expect(box().value).toBe('AB1234S-1\nCD5678-2');
+    await waitFor(() => expect(box().value).toBe('AB1234S-1\nCD5678-2'));
   });
 
   it('does not touch the basket', async () => {
@@ -416,6 +427,8 @@ describe('the one-box page', () => {
       await check();
       await tap(confirmButton()!);
       await pressDialogButton('Unavailable: ZZ9999 S 1\n', 'Cancel');
+      // The choice is taken before the dialog has gone: once it has, a "yes" would have opened the screen.
+      await waitFor(() => expect(openDialogTitles()).toEqual([]));
       await settle(100);
       expect(document.querySelector('#confirm-order-page')).toBeNull();
     });
@@ -540,7 +553,11 @@ describe('the one-box page', () => {
     it('lists the five entries and opens the order history', async () => {
       await renderPage();
       await tap(labelled('Menu', page()));
-      const menu = document.querySelector<HTMLElement>('ion-popover [role="menu"]')!;
+      const menu = await waitFor(() => {
+        const shown = document.querySelector<HTMLElement>('ion-popover [role="menu"]');
+        if (!shown) throw new Error('menu not open');
+        return shown;
+      });
       expect([...menu.querySelectorAll('ion-item')].map((i) => i.textContent)).toEqual([
         'My Orders',
         'Settings',

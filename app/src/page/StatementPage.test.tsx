@@ -48,8 +48,7 @@ describe('StatementPage', () => {
     await renderPage(StatementPage, { server });
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => held.release(FakeAgentServer.json({ statement: [] })));
-    await settle();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(screen.getByText('Nothing to show')).toBeInTheDocument();
   });
 
@@ -115,11 +114,9 @@ describe('StatementPage', () => {
     await tap(labelled('Refresh'));
     expect(server.requestsTo(STATEMENT_PATH)).toHaveLength(2);
     await act(async () => second.release(FakeAgentServer.json({ statement: [statement('Second')] })));
-    await settle();
-    expect(cardTexts()).toEqual(['Statement: Second | Date: 31/01/2024']);
+    await waitFor(() => expect(cardTexts()).toEqual(['Statement: Second | Date: 31/01/2024']));
     await act(async () => first.release(FakeAgentServer.json({ statement: [statement('First')] })));
-    await settle();
-    expect(cardTexts()).toEqual(['Statement: First | Date: 31/01/2024']);
+    await waitFor(() => expect(cardTexts()).toEqual(['Statement: First | Date: 31/01/2024']));
   });
 
   it('drops an answer that arrives after the page has gone', async () => {

@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// findBy and waitFor give up after this long. They return as soon as what they wait for is there;
+// the bound only has to outlast a screen that draws slowly on a busy machine (a second did not).
+configure({ asyncUtilTimeout: 10_000 });
 
 // jsdom lacks these; Ionic components call them. Node-environment tests have no window at all.
 if (typeof window !== 'undefined' && !window.matchMedia) {

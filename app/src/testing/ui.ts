@@ -20,7 +20,10 @@ export async function tap(el: Element): Promise<void> {
 export async function tapBackdrop(alert: Element): Promise<void> {
   const backdrop = alert.querySelector('ion-backdrop');
   if (!backdrop) throw new Error('no backdrop');
+  // On the clock the app reads: a timer may fire a little early when the event loop is busy.
+  const start = performance.now();
   await settle(DOUBLE_TAP_MS);
+  while (performance.now() - start < DOUBLE_TAP_MS) await settle(10);
   await tap(backdrop);
 }
 

@@ -182,8 +182,10 @@ describe('the shared table', () => {
     // Row height until measured: 3 em of 14 px.
     for (let top = 0; top <= 300 * 42; top += 280) {
       await scrollTo(top);
-      for (const code of column(1)) seen.add(code!);
-      expect(column(1).length).toBeLessThan(60);
+      // Read once per step: reading the rows by role is what takes the time here.
+      const drawn = column(1);
+      for (const code of drawn) seen.add(code!);
+      expect(drawn.length).toBeLessThan(60);
     }
     expect(seen.size).toBe(300);
     expect(column(1).at(-1)).toBe('IT0299');

@@ -45,6 +45,12 @@ async function storedLines() {
 
 const screenOpen = () => document.querySelector(ITEM_SCREENS) !== null;
 
+/** The screens whose views are in the page, in order; those shown under another marked hidden. */
+const screensInPage = () =>
+  [...document.querySelectorAll('.ion-page[id]')].map((p) =>
+    p.classList.contains('ion-page-hidden') ? `${p.id} (hidden)` : p.id,
+  );
+
 describe('edit screen', () => {
   it.each([
     [
@@ -290,6 +296,8 @@ describe('new-item screen', () => {
     await type(codeField(), 'AB1234');
     for (const [i, [size, quantity]] of rows.entries()) await fillRow(i, size!, quantity!);
     await tapText(button, page());
+    // A save ends with its status dialog; a refusal shows its toasts at once.
+    if (saves) await dialog('Item Status');
     await settle();
     expect(toastLog).toEqual(toasts);
     expect((await storedLines()).length).toBe(saves ? 1 : 0);
@@ -323,9 +331,9 @@ describe('new-item screen', () => {
     expect(codeField().value).toBe('AB1234');
     await fillRow(0, 'L', '2');
     await tapText('Save & Add', page());
+    await waitFor(async () => expect((await storedLines()).map((l) => l.size)).toEqual(['S-10, M-5', 'L-2']));
     await settle();
     expect(screenOpen()).toBe(true);
-    expect((await storedLines()).map((l) => l.size)).toEqual(['S-10, M-5', 'L-2']);
   });
 
   it('shows no "Fill in the blank" under the fresh row after a "Save & Add", until the agent empties it', async () => {
@@ -413,19 +421,19 @@ describe('opening an item screen again', () => {
     await tapText('Add', page());
     await dialog('Item Status');
     await waitFor(() => expect(shownItemCodes()).toEqual(['AB1234']));
-    // The closed screen's view stays behind once its leaving animation is over.
-    await settle(500);
+    // The closed screen's view stays behind until the router drops it, a while after its leaving animation.
+    await waitFor(() => expect(screensInPage()).toEqual(['home-page']));
 
     await tapCard(0);
-    // Let the edit screen finish coming in, past the moment the router drops that view.
-    await settle(500);
+    // The edit screen has come in, over the main screen alone.
+    await waitFor(() => expect(screensInPage()).toEqual(['home-page (hidden)', 'order-detail-page']));
     await type(quantityFields()[0]!, '9');
     await tapText('Save', page());
     await waitFor(() => expect(cardTexts()).toEqual(['Item Code: AB1234Quantity/Size: S-9\nStatus: ']));
-    await settle(500);
+    await waitFor(() => expect(screensInPage()).toEqual(['home-page']));
 
     await tapCard(0);
-    await settle(500);
+    await waitFor(() => expect(screensInPage()).toEqual(['home-page (hidden)', 'order-detail-page']));
     await tapText('Delete', page());
     await dialog('Status');
     await waitFor(() => expect(shownItemCodes()).toEqual([]));

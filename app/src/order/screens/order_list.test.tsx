@@ -159,6 +159,9 @@ const answerOf = (...lines: Line[]) =>
     order: lines.map(([title, size, quantity, stock_available]) => ({ title, size, quantity, stock_available })),
   });
 
+/** The progress bar the title bar shows while a stock check is on its way. */
+const checkProgress = () => document.querySelector('#basket-page ion-header ion-progress-bar');
+
 async function send(): Promise<void> {
   await tap(titleBarButton('Send'));
   expect(dialogText(await dialog('Zandrel'))).toBe('Check the stock for every item in the basket?');
@@ -180,13 +183,13 @@ describe('stock check', () => {
     await renderBasket(basket(), { server });
     await send();
 
+    await waitFor(() => expect(toastLog).toEqual(['Not available: AB1234 M 5', 'Unavailable: CD5678 Free 2']));
     expect(server.requestsTo('/mobile/api1.php').map((r) => r.fields)).toEqual([
       [
         ['code', settings.stockQueryAccessCode],
         ['q', 'AB1234S-10, M-5|CD5678L-2|'],
       ],
     ]);
-    expect(toastLog).toEqual(['Not available: AB1234 M 5', 'Unavailable: CD5678 Free 2']);
     const result = await dialog('Stock checked. Continue to the order page?');
     expect(dialogText(result)).toBe('Not available: AB1234 M 5\nUnavailable: CD5678 Free 2\n');
     expect(dialogButtons(result)).toEqual(['Cancel', 'Yes']);
@@ -225,7 +228,9 @@ describe('stock check', () => {
     await renderBasket(basket(), { server });
     const before = await storedRows();
     await send();
-    expect(server.requestsTo('/mobile/api1.php')).toHaveLength(1);
+    await waitFor(() => expect(server.requestsTo('/mobile/api1.php')).toHaveLength(1));
+    // The check is over once the title bar shows no progress.
+    await waitFor(() => expect(checkProgress()).toBeNull());
     expect(await storedRows()).toEqual(before);
     expect(shownItemCodes()).toEqual(['AB1234', 'CD5678']);
     expect(toastLog).toEqual([]);
@@ -269,7 +274,7 @@ describe('stock check', () => {
     await renderBasket(basket(), { server });
     const before = await storedRows();
     await send();
-    expect(toastLog).toEqual(['Please check your internet connection']);
+    await waitFor(() => expect(toastLog).toEqual(['Please check your internet connection']));
     expect(await storedRows()).toEqual(before);
     expect(openDialogTitles()).toEqual([]);
   });
@@ -295,7 +300,7 @@ describe('stock check', () => {
     await renderBasket(basket(), { server });
     const before = await storedRows();
     await send();
-    expect(toastLog).toEqual(['Something went wrong. Please try again.']);
+    await waitFor(() => expect(toastLog).toEqual(['Something went wrong. Please try again.']));
     expect(await storedRows()).toEqual(before);
     await waitFor(() => expect(shownItemCodes()).toEqual(['AB1234', 'CD5678']));
     expect(openDialogTitles()).toEqual([]);
@@ -305,7 +310,7 @@ describe('stock check', () => {
     const server = new FakeAgentServer().on('/mobile/api1.php', 'socket-error');
     await renderBasket(basket(), { server });
     await send();
-    expect(toastLog).toEqual(['Something went wrong. Please try again.']);
+    await waitFor(() => expect(toastLog).toEqual(['Something went wrong. Please try again.']));
     expect(openDialogTitles()).toEqual([]);
   });
 
@@ -336,7 +341,7 @@ describe('stock check', () => {
 
 describe('a stock check on its way', () => {
   const SUCCESS = 'Stock checked. Continue to the order page?';
-  const progress = () => document.querySelector('#basket-page ion-header ion-progress-bar');
+  const progress = checkProgress;
   const sendDisabled = () => (titleBarButton('Send') as HTMLIonButtonElement).disabled;
 
   it('disables send and shows progress in the title bar; another tap starts no second check', async () => {
@@ -353,7 +358,7 @@ describe('a stock check on its way', () => {
     expect(sendDisabled()).toBe(false);
 
     await send();
-    expect(sendDisabled()).toBe(true);
+    await waitFor(() => expect(sendDisabled()).toBe(true));
     expect(progress()).toHaveAttribute('aria-label', 'Checking the stock…');
     await tap(titleBarButton('Send'));
     expect(openDialogTitles()).toEqual([]);
@@ -378,11 +383,14 @@ describe('a stock check on its way', () => {
       fireEvent.click(sendButton);
       fireEvent.click(sendButton);
     });
+    await dialog('Zandrel');
     await settle();
     expect(openDialogTitles()).toEqual(['Zandrel']);
     await pressDialogButton('Zandrel', 'Cancel');
     await waitFor(() => expect(openDialogTitles()).toEqual([]));
     await send();
+    await waitFor(() => expect(server.requestsTo('/mobile/api1.php')).toHaveLength(1));
+    await waitFor(() => expect(progress()).toBeNull());
     expect(server.requestsTo('/mobile/api1.php')).toHaveLength(1);
     expect(sendDisabled()).toBe(false);
   });
@@ -394,7 +402,7 @@ describe('a stock check on its way', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     try {
       await send();
-      expect(progress()).not.toBeNull();
+      await waitFor(() => expect(progress()).not.toBeNull());
       await vi.advanceTimersByTimeAsync(29_000);
       expect(toastLog).toEqual([]);
       expect(sendDisabled()).toBe(true);

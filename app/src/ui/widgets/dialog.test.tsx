@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pushScreen, Routes } from '../../nav/navigator';
 import { renderApp } from '../../testing/render';
 import { dispatchBackButton, settle as settleFor, tapBackdrop } from '../../testing/ui';
@@ -33,8 +33,7 @@ describe('alert dialogs', () => {
     act(() => {
       void pushScreen(Routes.catalogue);
     });
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect(document.querySelector('#catalogue-page')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('#catalogue-page:not(.ion-page-hidden)')).not.toBeNull());
 
     let fixed!: ReturnType<typeof showDialog>;
     await act(async () => {
@@ -48,6 +47,8 @@ describe('alert dialogs', () => {
     expect(document.querySelector('#catalogue-page')).not.toHaveClass('ion-page-hidden');
     await act(async () => fixed.close());
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    // Had the refused back action reached the router, the screen would have gone by now.
+    expect(document.querySelector('#catalogue-page')).not.toHaveClass('ion-page-hidden');
 
     let loose!: ReturnType<typeof showDialog>;
     await act(async () => {
@@ -57,10 +58,17 @@ describe('alert dialogs', () => {
     await settle();
     await act(async () => dispatchBackButton());
     await expect(loose.result).resolves.toBeNull();
+    // The back action closed the dialog, not the screen under it.
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(document.querySelector('#catalogue-page')).not.toHaveClass('ion-page-hidden');
   });
 
   it('ignore a tap on their backdrop that lands right after they opened, the second of a double tap', async () => {
     await renderApp();
+    // The tap must land inside the window however slowly the dialog draws: the clock stands still
+    // from the opening until the tap.
+    const openedAt = performance.now();
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(openedAt);
     let handle!: ReturnType<typeof showDialog>;
     let settled = false;
     await act(async () => {
@@ -78,15 +86,21 @@ describe('alert dialogs', () => {
       });
     });
     const alert = (await screen.findByRole('alertdialog')).closest('ion-alert')!;
+    const backdropTaps = vi.fn();
+    alert.addEventListener('ionBackdropTap', backdropTaps);
     await act(async () => {
       fireEvent.click(alert.querySelector('ion-backdrop')!);
     });
+    clock.mockRestore();
+    // The backdrop never saw the tap, so nothing can close the dialog later on.
+    expect(backdropTaps).not.toHaveBeenCalled();
     await settle();
     expect(settled).toBe(false);
     expect(screen.getByRole('alertdialog')).toHaveTextContent('Confirm Order');
 
     // Once the double-tap window is over, a tap outside closes it as before.
     await tapBackdrop(alert);
+    expect(backdropTaps).toHaveBeenCalledTimes(1);
     await expect(handle.result).resolves.toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
+import type { TFunction } from 'i18next';
 import { analytics, calendar, cart, newspaper } from 'ionicons/icons';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -155,44 +156,61 @@ export function useMyHomePageState() {
   return { selectedIndex, built, trackRef, bottomTapped };
 }
 
+type MyHomePageState = ReturnType<typeof useMyHomePageState>;
+
+/**
+ * The page view: the five pages side by side on one track, which only the navigation bar moves
+ * (no swiping); a page is drawn once it has been shown or passed, and kept.
+ */
+function buildPageView({ selectedIndex, built, trackRef }: MyHomePageState) {
+  return (
+    <div className="page-view" data-testid="page-view">
+      <div className="page-view-track" ref={trackRef}>
+        {HOME_PAGES.map(({ id, Page }, i) => (
+          <section
+            key={id}
+            className="page-view-page"
+            data-page-index={i}
+            aria-hidden={i !== selectedIndex}
+            inert={i !== selectedIndex}
+          >
+            {built.has(i) && <Page />}
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The five navigation items in their order, the one of the selected index highlighted. */
+function buildBottomNavBarItems({ selectedIndex, bottomTapped }: MyHomePageState, t: TFunction) {
+  return HOME_PAGES.map(({ id, label, icon }, i) => (
+    <button
+      key={id}
+      type="button"
+      className={`bottom-nav-item${i === selectedIndex ? ' selected' : ''}`}
+      aria-current={i === selectedIndex ? 'page' : undefined}
+      data-nav-index={i}
+      onClick={() => bottomTapped(i)}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span>{t(label)}</span>
+    </button>
+  ));
+}
+
 /**
  * The main screen: five pages in a page view that only the bottom navigation moves (no swiping),
  * each page kept alive while another is shown.
  */
 export function MyHomePage() {
   const { t } = useTranslation();
-  const { selectedIndex, built, trackRef, bottomTapped } = useMyHomePageState();
+  const state = useMyHomePageState();
   return (
     <IonPage id="home-page">
-      <div className="page-view" data-testid="page-view">
-        <div className="page-view-track" ref={trackRef}>
-          {HOME_PAGES.map(({ id, Page }, i) => (
-            <section
-              key={id}
-              className="page-view-page"
-              data-page-index={i}
-              aria-hidden={i !== selectedIndex}
-              inert={i !== selectedIndex}
-            >
-              {built.has(i) && <Page />}
-            </section>
-          ))}
-        </div>
-      </div>
+      {buildPageView(state)}
       <nav className="bottom-nav" aria-label="Main">
-        {HOME_PAGES.map(({ id, label, icon }, i) => (
-          <button
-            key={id}
-            type="button"
-            className={`bottom-nav-item${i === selectedIndex ? ' selected' : ''}`}
-            aria-current={i === selectedIndex ? 'page' : undefined}
-            data-nav-index={i}
-            onClick={() => bottomTapped(i)}
-          >
-            <IonIcon icon={icon} aria-hidden="true" />
-            <span>{t(label)}</span>
-          </button>
-        ))}
+        {buildBottomNavBarItems(state, t)}
       </nav>
     </IonPage>
   );

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import type { TFunction } from 'i18next';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -98,8 +99,13 @@ export async function signIn(userName: string, password: string, view: SignInVie
   }
 }
 
-function LoginHeader() {
-  const { t } = useTranslation();
+/** The spacer above the heading. */
+function headerSection() {
+  return <div className="login-header-section" />;
+}
+
+/** The heading: the logo, "Developed by Zandrel" and the invitation to sign in. */
+function loginHeader(t: TFunction) {
   return (
     <div className="login-header">
       <img className="login-logo" src="assets/images/logo_512.png" width={130} height={130} alt="Zandrel" />
@@ -162,57 +168,64 @@ export function useLoginPageState() {
 
 type LoginPageState = ReturnType<typeof useLoginPageState>;
 
-/** The form screen: heading, the two fields, the login button and the two links. */
+/** The form: the two fields, the login button and the links to the two account screens. */
+function loginFields(state: LoginPageState, t: TFunction) {
+  const { passwordHidden, userName, password, errors } = state;
+  return (
+    <div className="login-fields">
+      <AccountField
+        id="login-username"
+        label={t('username')}
+        hint={t('sign_continue')}
+        value={userName}
+        onChange={state.setUserName}
+        error={errors.userName}
+      />
+      <AccountField
+        id="login-password"
+        label={t('password')}
+        hint={t('enter_your_password')}
+        type={passwordHidden ? 'password' : 'text'}
+        value={password}
+        onChange={state.setPassword}
+        error={errors.password}
+      >
+        <button
+          type="button"
+          slot="end"
+          className="login-eye"
+          aria-label={passwordHidden ? 'show password' : 'hide password'}
+          onClick={state.togglePassword}
+        >
+          <IonIcon icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
+        </button>
+      </AccountField>
+      <IonButton className="login-button" expand="block" shape="round" onClick={state.onLogin}>
+        {t('login')}
+      </IonButton>
+      <div className="login-links">
+        <button type="button" className="login-link" onClick={() => void state.openReset()}>
+          {t('resetps')}
+        </button>
+        <button type="button" className="login-link" onClick={() => void state.openSignup()}>
+          {t('signup')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The form screen: spacer, heading, the form and, while a request runs, the busy band below it. */
 function HaventloginottomBar({ state }: { state: LoginPageState }) {
   const { t } = useTranslation();
-  const { busy, passwordHidden, userName, password, errors } = state;
   return (
     <IonPage id="login-page">
       <IonContent>
         <div className="login-column">
-          <div className="login-header-section" />
-          <LoginHeader />
-          <div className="login-fields">
-            <AccountField
-              id="login-username"
-              label={t('username')}
-              hint={t('sign_continue')}
-              value={userName}
-              onChange={state.setUserName}
-              error={errors.userName}
-            />
-            <AccountField
-              id="login-password"
-              label={t('password')}
-              hint={t('enter_your_password')}
-              type={passwordHidden ? 'password' : 'text'}
-              value={password}
-              onChange={state.setPassword}
-              error={errors.password}
-            >
-              <button
-                type="button"
-                slot="end"
-                className="login-eye"
-                aria-label={passwordHidden ? 'show password' : 'hide password'}
-                onClick={state.togglePassword}
-              >
-                <IonIcon icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
-              </button>
-            </AccountField>
-            <IonButton className="login-button" expand="block" shape="round" onClick={state.onLogin}>
-              {t('login')}
-            </IonButton>
-            <div className="login-links">
-              <button type="button" className="login-link" onClick={() => void state.openReset()}>
-                {t('resetps')}
-              </button>
-              <button type="button" className="login-link" onClick={() => void state.openSignup()}>
-                {t('signup')}
-              </button>
-            </div>
-          </div>
-          {busy && (
+          {headerSection()}
+          {loginHeader(t)}
+          {loginFields(state, t)}
+          {state.busy && (
             <div className="login-busy" data-testid="login-busy" role="progressbar">
               <IonSpinner name="circular" className="login-busy-spinner" />
             </div>

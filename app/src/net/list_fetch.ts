@@ -1,11 +1,4 @@
-import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { type FormFields, postForm } from './agent_server';
-
-/** The access token as stored at login; the empty text when none is stored. */
-export async function storedToken(): Promise<string> {
-  const prefs = await SharedPreferences.getInstance();
-  return prefs.getString(PrefKeys.token) ?? '';
-}
 
 /** What one load of a list hands over: the records, and the translation key of a toast to show. */
 export interface ListLoad<T> {

@@ -3,8 +3,9 @@ import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Routes, useScreen } from '../nav/navigator';
+import { accessToken } from '../net/agent_server';
 import { asList, asObject, type JsonObject, textAt } from '../net/json';
-import { fetchList, type ListLoad, storedToken } from '../net/list_fetch';
+import { fetchList, type ListLoad } from '../net/list_fetch';
 import { useLoadedList } from '../ui/loaded_list';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
@@ -39,7 +40,7 @@ export class CatalogDownload {
 export function fetchJson(): Promise<ListLoad<CatalogDownload>> {
   return fetchList({
     path: CATALOG_PATH,
-    fields: async () => [['token', await storedToken()]],
+    fields: async () => [['token', await accessToken()]],
     listOf: (answer) => asList(answer, 'catalogue answer'),
     fromJson: CatalogDownload.fromJson,
     statusMessage: 'check_your_internet_connection',

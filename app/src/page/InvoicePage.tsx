@@ -5,8 +5,9 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { settings } from '../config/settings';
 import { InvoiceModel } from '../model/invoice';
+import { accessToken } from '../net/agent_server';
 import { asObject, listAt } from '../net/json';
-import { fetchList, type ListLoad, storedToken } from '../net/list_fetch';
+import { fetchList, type ListLoad } from '../net/list_fetch';
 import { useLoadedList } from '../ui/loaded_list';
 import { type DateBounds, DatePickerDialog } from '../ui/widgets/date_picker';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
@@ -32,7 +33,7 @@ export function fetchJson(selectedDate: Date, selectedEndDate: Date): Promise<Li
   return fetchList({
     path: INVOICE_PATH,
     fields: async () => [
-      ['token', await storedToken()],
+      ['token', await accessToken()],
       ['datefrom', format(selectedDate, DATE_FORMAT)],
       ['dateto', format(selectedEndDate, DATE_FORMAT)],
     ],

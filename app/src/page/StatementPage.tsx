@@ -2,8 +2,9 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { StatementModel } from '../model/statement';
+import { accessToken } from '../net/agent_server';
 import { asObject, listAt } from '../net/json';
-import { fetchList, type ListLoad, storedToken } from '../net/list_fetch';
+import { fetchList, type ListLoad } from '../net/list_fetch';
 import { useLoadedList } from '../ui/loaded_list';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
@@ -16,7 +17,7 @@ export const STATEMENT_PATH = '/mobile/get_statement.php';
 export function fetchJson(): Promise<ListLoad<StatementModel>> {
   return fetchList({
     path: STATEMENT_PATH,
-    fields: async () => [['token', await storedToken()]],
+    fields: async () => [['token', await accessToken()]],
     listOf: (answer) => listAt(asObject(answer, 'statement answer'), 'statement'),
     fromJson: StatementModel.fromJson,
     statusMessage: 'check_your_internet_connection',
@@ -30,8 +31,8 @@ export function openDocument(address: string): void {
   _launchInBrowser(address).catch((err: unknown) => console.debug('error ', err instanceof Error ? err.message : err));
 }
 
-/** The statement list: loaded once when the page is first shown, again on refresh. */
-function useStatementPageState() {
+/** The list view's state (`_HomePageState`): loaded once when the page is first shown, again on refresh. */
+function useHomePageState() {
   const list = useLoadedList(fetchJson);
   return {
     loading: list.loading,
@@ -41,9 +42,10 @@ function useStatementPageState() {
   };
 }
 
-export function StatementPage() {
+/** The list view: the statements, each opening its document. */
+function HomePage() {
   const { t } = useTranslation();
-  const state = useStatementPageState();
+  const state = useHomePageState();
   return (
     <PageFrame
       id="statement-page"
@@ -66,6 +68,11 @@ export function StatementPage() {
       </ListBody>
     </PageFrame>
   );
+}
+
+/** The statements page of the main screen, holding the list view. */
+export function StatementPage() {
+  return <HomePage />;
 }
 
 /** The page under the name the rest of the app knows it by. */

@@ -90,7 +90,7 @@ async function fetchJson(id: string): Promise<OrderView | null> {
  * loads once when the screen is first shown. Like every screen, its state lives in one hook and
  * the component only renders what the hook returns.
  */
-export function useViewOrderPageState(
+export function useHomePageState(
   orderId: string,
   orderAgainInto?: OrderAgainInto,
   closeWith: (result: OrderedAgain) => void = () => undefined,
@@ -148,7 +148,7 @@ export function useViewOrderPageState(
   };
 }
 
-type ViewOrderPageState = ReturnType<typeof useViewOrderPageState>;
+type HomePageState = ReturnType<typeof useHomePageState>;
 
 /** A section title: the text in capitals, bold, over a divider. */
 function _buildTitle(text: string) {
@@ -192,7 +192,7 @@ function _buildOrderInfoRow(info: OrderInfo, t: T) {
 }
 
 /** The line table: every line's texts as received, each column sorted by its text. */
-function bodyData(state: ViewOrderPageState, t: T) {
+function bodyData(state: HomePageState, t: T) {
   const column = (
     id: LineColumn,
     width: number,
@@ -233,7 +233,7 @@ function Band({ label, amount, testId }: { label: string; amount: number; testId
 export function ViewOrderPage() {
   const { t } = useTranslation();
   const { args, close } = useScreen(Routes.viewOrder);
-  const state = useViewOrderPageState(args?.id ?? '', args?.orderAgainInto, close);
+  const state = useHomePageState(args?.id ?? '', args?.orderAgainInto, close);
   const { order } = state;
   let body: ReactNode;
   if (state.loading) body = <CentredProgress />;

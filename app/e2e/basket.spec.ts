@@ -163,6 +163,10 @@ test.describe('basket lines', () => {
     await expect
       .poll(() => basketTexts(page))
       .toEqual([cardText('AB1234', 'S-20, M-5, XL-3'), cardText('EF9012', 'L-4')]);
+    // The card shows the size text as stored: the blank kept before M follows the comma's own.
+    expect(await basketCard(page, 'AB1234').locator('.note-card-subtitle').innerText()).toContain(
+      'Quantity/Size: S-20,  M-5, XL-3\n',
+    );
   });
 
   test('"Delete" on the edit screen removes the line and says so', async ({ page }) => {
@@ -395,6 +399,56 @@ test.describe('stock check without a usable answer', () => {
       await expect.poll(() => basketTexts(page)).toEqual(LINES);
     });
   }
+
+  test('the empty answer {"order":[]} changes nothing and shows nothing', async ({ page }) => {
+    await page.route('**/mobile/api1.php', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"order":[]}' }),
+    );
+    const toasts = await watchToasts(page);
+    await startStockCheck(page);
+    await quietMoment(page);
+    await noDialogShown(page);
+    expect(await toasts()).toEqual([]);
+    expect(await basketTexts(page)).toEqual(LINES);
+  });
+
+  test('an empty list written with a blank shows the please_add_order dialog without text and keeps every line, not checked', async ({
+    page,
+  }) => {
+    // A first check gives the lines their status from the stand-in server.
+    await startStockCheck(page);
+    await alertDialog(page, CHECKED_TITLE).getByRole('button', { name: 'Cancel' }).click();
+    await noDialogShown(page);
+    const checked = [
+      cardText('AB1234', 'S-10', 'Available'),
+      cardText('AB1234', 'M-5', 'Available'),
+      cardText('EF9012', 'L-2', 'Available'),
+    ];
+    await expect.poll(() => basketTexts(page)).toEqual(checked);
+
+    await page.route('**/mobile/api1.php', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: '{"order": []}' }),
+    );
+    const toasts = await watchToasts(page);
+    await startStockCheck(page);
+    const result = alertDialog(page, PLEASE_ADD_ORDER);
+    await expect(result).toBeVisible();
+    await expect(result.locator('.alert-message')).toHaveText('');
+    await expect(result.getByRole('button')).toHaveText(['Cancel']);
+    await result.getByRole('button', { name: 'Cancel' }).click();
+    await noDialogShown(page);
+    expect(await toasts()).toEqual([]);
+
+    const unchecked = [cardText('AB1234', 'S-10'), cardText('AB1234', 'M-5'), cardText('EF9012', 'L-2')];
+    await expect.poll(() => basketTexts(page)).toEqual(unchecked);
+    for (const card of await basketCards(page).all()) {
+      expect(await cardLook(card)).toEqual({ colour: CARD_COLOURS.unchecked, picture: PICTURES.unchecked });
+    }
+    await page.reload();
+    await openBasket(page);
+    await expect(basketCards(page)).toHaveCount(3);
+    expect(await basketTexts(page)).toEqual(unchecked);
+  });
 
   test('an answer with status 500 shows check_your_internet_connection and changes nothing', async ({ page }) => {
     await page.route('**/mobile/api1.php', (route) =>

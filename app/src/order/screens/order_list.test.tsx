@@ -80,6 +80,22 @@ describe('basket page', () => {
     await waitFor(() => expect(document.querySelector('#help-dialog')).toHaveTextContent('Tap this button to add'));
   });
 
+  it('shows in the help dialog, beside each guideline, the icon of the add button and of the send button', async () => {
+    await renderBasket();
+    await tap(titleBarButton('Information'));
+    await waitFor(() => expect(document.querySelector('#help-dialog')).toHaveTextContent('Tap this button to check'));
+    const iconOf = (el: Element | null | undefined) => (el as HTMLIonIconElement | null | undefined)?.icon;
+    const addIcon = iconOf(document.querySelector('#basket-page ion-fab-button ion-icon'));
+    const sendIcon = iconOf(titleBarButton('Send').querySelector('ion-icon'));
+    const rows = [...document.querySelectorAll('#help-dialog .help-row')];
+    expect(rows.map((row) => [row.textContent, iconOf(row.querySelector('ion-icon'))])).toEqual([
+      ['Tap this button to add an item to the basket.', addIcon],
+      ['Tap this button to check the stock and send your order.', sendIcon],
+    ]);
+    expect(addIcon).toBeTruthy();
+    expect(sendIcon).toBeTruthy();
+  });
+
   it('deletes a line from its icon at once and confirms with a snack bar', async () => {
     await renderBasket([stored('AB1234', 'M-5'), stored('CD5678', 'L-2')]);
     const card = document.querySelectorAll('#basket-page .note-card')[0]!;
@@ -240,9 +256,17 @@ describe('stock check', () => {
 
   it('keeps every line, as not checked, for an empty list written with a blank', async () => {
     const server = new FakeAgentServer().on('/mobile/api1.php', FakeAgentServer.text('{"order": []}'));
+    const versionChecker = vi.spyOn(api, 'versionChecker').mockResolvedValue(undefined);
     await renderBasket([stored('AB1234', 'S-10, M-5', 'Yes'), stored('CD5678', 'L-2', '', 2)], { server });
     await send();
-    expect(dialogText(await dialog('Please add an available item to your order'))).toBe('');
+    const result = await dialog('Please add an available item to your order');
+    expect(dialogText(result)).toBe('');
+    // Decoded like any other answer: the result dialog without a way on, no line toasts, and
+    // the version check that follows every check.
+    expect(dialogButtons(result)).toEqual(['Cancel']);
+    expect(openDialogTitles()).toEqual(['Please add an available item to your order']);
+    expect(toastLog).toEqual([]);
+    expect(versionChecker).toHaveBeenCalledTimes(1);
     expect((await storedRows()).map((r) => [r.title, r.size, r.stock_available])).toEqual([
       ['AB1234', 'S-10, M-5', ''],
       ['CD5678', 'L-2', ''],

@@ -1,5 +1,5 @@
 import { IonAlert, IonIcon, IonModal } from '@ionic/react';
-import { addCircle, send } from 'ionicons/icons';
+import { add, send } from 'ionicons/icons';
 import { useEffect, useLayoutEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
@@ -175,7 +175,7 @@ function HelpContent() {
       <hr />
       <div className="help-row">
         <span>{t('guideline_1')}</span>
-        <IonIcon icon={addCircle} aria-hidden="true" className="help-icon" />
+        <IonIcon icon={add} aria-hidden="true" className="help-icon" />
       </div>
       <hr />
       <div className="help-row">

@@ -18,10 +18,13 @@ export const forgotRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const email = req.body.email.trim();
     const agent = email === '' ? undefined : app.repos.agents.findByEmail(email);
     if (!agent) return sendJsonText(reply, Fixed.noThisUsername);
+    // One clock reading for both ends, so the link lives exactly its lifetime.
+    const now = new Date();
     const secret = app.repos.accountLinks.create(
       agent.id,
       'password_reset',
-      new Date(Date.now() + RESET_LINK_LIFETIME_MS),
+      new Date(now.getTime() + RESET_LINK_LIFETIME_MS),
+      now,
     );
     const link = `${app.settings.publicBase}/account/reset-password?token=${secret}`;
     req.log.info({ agentId: agent.id, link }, 'password reset link');

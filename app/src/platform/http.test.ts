@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RawRequest, type RawResponse, SocketError, sendHttp, setHttpTransport } from './http';
 
 const ANSWER: RawResponse = { status: 200, contentType: 'application/json', bytes: new Uint8Array([0x7b, 0x7d]) };
@@ -71,5 +73,46 @@ describe('a request with a time-out', () => {
     const pending = sendHttp({ method: 'GET', url: 'http://agents.test/' });
     await vi.advanceTimersByTimeAsync(600_000);
     await expect(pending).resolves.toBe(ANSWER);
+  });
+});
+
+describe('a redirect', () => {
+  // A server whose old address sends every request on to a new one, which answers 200.
+  let server: Server;
+  let base = '';
+  const asked: string[] = [];
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      asked.push(`${req.method} ${req.url}`);
+      if (req.url === '/old') {
+        res.writeHead(302, { location: '/new' }).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"History":[]}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterEach(() => {
+    asked.length = 0;
+  });
+
+  it('is what a POST gets as its answer: a status other than 200, the new address never asked', async () => {
+    const response = await sendHttp({
+      method: 'POST',
+      url: `${base}/old`,
+      body: 'token=',
+      contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+    });
+    expect(response.status).not.toBe(200);
+    expect(asked).toEqual(['POST /old']);
+  });
+
+  it('is followed by a GET', async () => {
+    const response = await sendHttp({ method: 'GET', url: `${base}/old` });
+    expect(response.status).toBe(200);
+    expect(new TextDecoder().decode(response.bytes)).toBe('{"History":[]}');
+    expect(asked).toEqual(['GET /old', 'GET /new']);
   });
 });

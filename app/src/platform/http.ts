@@ -32,6 +32,15 @@ export interface RawResponse {
 
 export type HttpTransport = (request: RawRequest) => Promise<RawResponse>;
 
+/**
+ * Only a GET follows a redirect. A POST answered with one has had no answer of its own: it is a
+ * status other than 200 like any other, not the page the redirect points to (which a browser
+ * would fetch with a GET and without the form).
+ */
+function followsRedirects(request: RawRequest): boolean {
+  return request.method === 'GET';
+}
+
 const fetchTransport: HttpTransport = async (request) => {
   let response: Response;
   try {
@@ -41,7 +50,7 @@ const fetchTransport: HttpTransport = async (request) => {
       headers: request.contentType ? { 'Content-Type': request.contentType } : undefined,
       credentials: 'omit',
       cache: 'no-store',
-      redirect: 'follow',
+      redirect: followsRedirects(request) ? 'follow' : 'manual',
       signal: request.signal,
     });
   } catch (err) {
@@ -74,6 +83,7 @@ const nativeTransport: HttpTransport = async (request) => {
       method: request.method,
       headers: request.contentType ? { 'Content-Type': request.contentType } : {},
       data: request.body,
+      disableRedirects: !followsRedirects(request),
       // A text body with a form content type is sent as it stands: the encoding is ours.
       responseType: 'arraybuffer',
       // The native stack's own limits, so that it lets go of the connection too.

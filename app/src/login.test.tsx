@@ -261,6 +261,12 @@ describe('LoginPage', () => {
     { what: 'a record whose token is a number', answer: json({ login: [{ ...RECORD, token: 42 }] }), toast: INTERNET },
     { what: 'a JSON answer that is a list', answer: json([RECORD]), toast: INTERNET },
     {
+      // The parser's message quotes the text it could not read: here, the token itself.
+      what: 'a login record broken at its unquoted token',
+      answer: FakeAgentServer.text('{"login":[{"login_status":"true","token":tok-8f2a}]}', 200, 'application/json'),
+      toast: INTERNET,
+    },
+    {
       what: 'a body with bytes invalid in its charset',
       answer: { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]), contentType: 'application/json; charset=utf-8' },
       toast: INTERNET,

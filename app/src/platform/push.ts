@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { runtimePlatform } from './runtime';
 
@@ -64,10 +65,15 @@ function listeners<T>() {
  * The phone builds: Firebase Cloud Messaging through the Capacitor plugin. The native SDK reads
  * its project from the platform's configuration files; the options record is kept for parity.
  */
-function nativePushService(): PushService {
+export function nativePushService(): PushService {
   const messages = listeners<PushMessage>();
   const tokens = listeners<string>();
   let initialMessage: PushMessage | null = null;
+  // The plugin reports every tapped notification the same way. Only one tapped while the app was
+  // not running opened it: that one arrives at start, before the app has first gone to the
+  // background and before the main screen has first asked. A later tap (the app resumed from the
+  // background) is no opening message, and must not appear when a new main screen is created.
+  let openingPassed = false;
   let subscribed = false;
 
   const toMessage = (n: { id?: string; title?: string; body?: string; data?: unknown }): PushMessage => ({
@@ -90,7 +96,10 @@ function nativePushService(): PushService {
     await FirebaseMessaging.addListener('notificationReceived', (e) => messages.emit(toMessage(e.notification)));
     await FirebaseMessaging.addListener('tokenReceived', (e) => tokens.emit(e.token));
     await FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
-      initialMessage = toMessage(e.notification);
+      if (!openingPassed) initialMessage = toMessage(e.notification);
+    });
+    await App.addListener('pause', () => {
+      openingPassed = true;
     });
   };
 
@@ -115,6 +124,7 @@ function nativePushService(): PushService {
     async getInitialMessage() {
       const message = initialMessage;
       initialMessage = null;
+      openingPassed = true;
       return message;
     },
     onForegroundMessage: messages.add,

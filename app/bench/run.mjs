@@ -585,65 +585,6 @@ try {
 
   // 6. The one-box page with a 2,000-line order, checked against the stand-in server.
   results.push(...(await benchOneBox({ browser, url, dataDir: join(work, 'data'), runs: RUNS, spread, ms })));
-  // 6. Stock while typing on the new-item screen, against the stand-in server: from the last
-  // keystroke of a quantity to its row's hint drawn (the 400 ms pause included), and the part of
-  // it after the pause, from the request leaving to the hint drawn.
-  {
-    const p = await context.newPage();
-    await p.addInitScript(() => {
-      localStorage.setItem('zandrel.login', 'true');
-      localStorage.setItem('zandrel.token', '"bench"');
-      const fetched = window.fetch;
-      window.__hintAsked = [];
-      window.fetch = (...args) => {
-        if (String(args[0]).endsWith('/mobile/api1.php')) window.__hintAsked.push(performance.now());
-        return fetched(...args);
-      };
-    });
-    await p.goto(`${url}/app/`);
-    await p.locator('[data-nav-index="1"]').click();
-    await p.locator('#basket-page').getByRole('button', { name: 'Add Item' }).click();
-    const item = p.locator('#order-new-item-page');
-    await item.getByLabel('Item Code').fill('EF9012');
-    await item.getByLabel('Size', { exact: true }).fill('XL');
-    const typedToShown = [];
-    const askedToShown = [];
-    for (let i = 0; i < RUNS; i++) {
-      const m = await p.evaluate(
-        async (quantity) => {
-          const input = document.querySelector('#order-new-item-page .quantity-field input');
-          const asked = window.__hintAsked.length;
-          // A quantity typed key by key; the pause counts from the last key.
-          let t0 = 0;
-          for (let k = 1; k <= quantity.length; k++) {
-            input.value = quantity.slice(0, k);
-            input.dispatchEvent(new InputEvent('input', { bubbles: true }));
-            t0 = performance.now();
-            await new Promise((r) => setTimeout(r, 60));
-          }
-          await new Promise((resolve) => {
-            const look = () => {
-              if (document.querySelector('#order-new-item-page .size-row-hint')) resolve();
-              else requestAnimationFrame(look);
-            };
-            look();
-          });
-          const t1 = performance.now();
-          return { typed: t1 - t0, asked: t1 - window.__hintAsked[asked] };
-        },
-        String(10 + i),
-      );
-      typedToShown.push(m.typed);
-      askedToShown.push(m.asked);
-    }
-    await p.close();
-    results.push([
-      `stock while typing: last keystroke → hint shown (median of ${RUNS})`,
-      spread(typedToShown, ms),
-      'goal < 600 ms (a pause of 400 ms, then the answer)',
-    ]);
-    results.push(['  request sent → hint shown', spread(askedToShown, ms), 'goal < 200 ms']);
-  }
   // 7. Stock while typing on the new-item screen, against the stand-in server: from the last
   // keystroke of a quantity to its row's hint drawn (the 400 ms pause included), and the part of
   // it after the pause, from the request leaving to the hint drawn.

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { IonTextarea } from '../ui/ionic/textarea';
 import { informationCircleOutline, send } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -21,6 +20,7 @@ import {
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { deliveryVan } from '../ui/icons';
+import { IonTextarea } from '../ui/ionic/textarea';
 import { sortedBy, useSortFlags } from '../ui/sort';
 import { TidyAction } from '../ui/tidy_dialog';
 import { AppMenuButton } from '../ui/widgets/app_menu';

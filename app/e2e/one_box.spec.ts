@@ -101,7 +101,7 @@ test.describe('one-box order entry', () => {
     await oneBoxButton(page, 'Confirm').click();
     const problems = alertDialog(page, PROBLEMS);
     await expect(problems).toBeVisible();
-    await expect(problems).toContainText('Some items are not available. Continue to the order page with the rest?');
+    await expect(problems).toContainText('Some items are not available. Continue to the order page?');
     await expect(problems.getByRole('button')).toHaveText(['Cancel', 'Yes']);
     await expect(page.getByTestId('toast')).toHaveCount(0);
     await snap(page, 'one-box-problems');

@@ -408,7 +408,7 @@ describe('the one-box page', () => {
       await tap(confirmButton()!);
 
       const problems = await dialog('Not available: EF9012 XL 1\n');
-      expect(dialogText(problems)).toBe('Some items are not available. Continue to the order page with the rest?');
+      expect(dialogText(problems)).toBe('Some items are not available. Continue to the order page?');
       expect(dialogButtons(problems)).toEqual(['Cancel', 'Yes']);
       await pressDialogButton('Not available: EF9012 XL 1\n', 'Yes');
       await waitFor(() =>

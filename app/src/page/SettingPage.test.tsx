@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { canPop, Routes } from '../nav/navigator';
 import { SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
-import { renderApp, type TestApp } from '../testing/render';
-import { dialog, tapBackdrop } from '../testing/ui';
+import { renderApp, type TestApp, translationTable } from '../testing/render';
+import { dialog, labelled, tapBackdrop } from '../testing/ui';
 
 async function openSettings(
   options: {
@@ -63,6 +63,17 @@ describe('SettingPage', () => {
     expect(await screen.findByText('Name:Ali Sports Trading')).toBeInTheDocument();
     await waitFor(() => expect(bell().icon).toBe(notificationsOff));
   });
+
+  it.each(['en', 'ms', 'zh'] as const)(
+    'names its back arrow for screen readers in the interface language (%s)',
+    async (locale) => {
+      const texts = translationTable(locale);
+      await renderApp({ path: Routes.settings, prefs: { login: true, locale } });
+      const page = document.querySelector<HTMLElement>('#setting-page')!;
+      await within(page).findByText(texts.setting_page!);
+      expect(labelled(texts.go_back!, page).closest('ion-header')).not.toBeNull();
+    },
+  );
 
   it('lists the four rows in order', async () => {
     await openSettings();

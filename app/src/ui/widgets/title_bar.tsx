@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { cssColor, Palette } from './cus_color';
 
 const toolbarStyle = {
@@ -11,27 +12,26 @@ const toolbarStyle = {
 /**
  * A title bar on the brand colour, with an optional back arrow and action buttons. With
  * `progress`, a moving bar along its bottom edge says that something is on its way, `progress`
- * naming it for screen readers.
+ * naming it for screen readers. The back arrow is named in the interface language.
  */
 export function TitleBar({
   title,
   onBack,
-  backLabel = 'Back',
   progress,
   children,
 }: {
   title: ReactNode;
   onBack?: () => void;
-  backLabel?: string;
   progress?: string;
   children?: ReactNode;
 }) {
+  const { t } = useTranslation();
   return (
     <IonHeader className="title-bar">
       <IonToolbar style={toolbarStyle}>
         {onBack && (
           <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label={backLabel}>
+            <IonButton onClick={onBack} aria-label={t('go_back')}>
               <IonIcon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>

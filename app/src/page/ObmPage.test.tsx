@@ -21,6 +21,7 @@ import {
   openDialogTitles,
   pressDialogButton,
   settle,
+  tableRows,
   tap,
   tapText,
   type,
@@ -114,15 +115,7 @@ const serverAnswering = (answer: FakeAnswer | 'socket-error') => new FakeAgentSe
 
 /** The results table's rows as their cells' texts (the header row left out). */
 function shownRows(): string[][] {
-  const table = within(page()).getByRole('table', { name: 'Stock check results' });
-  const body = within(table).getAllByRole('rowgroup')[1]!;
-  return within(body)
-    .queryAllByRole('row')
-    .map((row) =>
-      within(row)
-        .getAllByRole('cell')
-        .map((c) => c.textContent ?? ''),
-    );
+  return tableRows(within(page()).getByRole('table', { name: 'Stock check results' }));
 }
 
 const shownColumn = (i: number) => shownRows().map((cells) => cells[i]);

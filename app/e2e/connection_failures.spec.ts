@@ -13,7 +13,7 @@ import {
 import { buildVariant } from './support/build';
 import { alertDialog, expect, noDialogShown, openAppAt, test } from './support/fixtures';
 import { login, quietMoment, submitLogin } from './support/login';
-import { chooseAddress, openConfirmation, sendAndConfirm, sendButton } from './support/order';
+import { checkedBasket, chooseAddress, openConfirmation, sendAndConfirm, sendButton } from './support/order';
 
 const SOMETHING_WENT_WRONG = 'Something went wrong. Please try again.';
 const NO_NETWORK = 'No network connection';
@@ -114,15 +114,7 @@ test.describe('with the server gone while the confirmation screen is shown', () 
     openApp,
     server,
   }) => {
-    await openApp();
-    await login(page);
-    await openBasket(page);
-    await addLine(page, 'AB1234', [
-      { size: 'S', quantity: '2' },
-      { size: 'M', quantity: '1' },
-    ]);
-    await startStockCheck(page);
-    const screen = await openConfirmation(page, alertDialog(page, 'Stock checked. Continue to the order page?'));
+    const screen = await openConfirmation(page, await checkedBasket(page, openApp));
     await chooseAddress(page, screen, 'JST-HQ');
     await server.stop();
     const tried = attemptedPaths(page);
@@ -183,14 +175,7 @@ test.describe('a request that is never answered', () => {
   });
 
   test('ends the sending of an order with the no-network dialog', async ({ page }) => {
-    await login(page);
-    await openBasket(page);
-    await addLine(page, 'AB1234', [
-      { size: 'S', quantity: '2' },
-      { size: 'M', quantity: '1' },
-    ]);
-    await startStockCheck(page);
-    const screen = await openConfirmation(page, alertDialog(page, 'Stock checked. Continue to the order page?'));
+    const screen = await openConfirmation(page, await checkedBasket(page));
     await chooseAddress(page, screen, 'JST-HQ');
     await neverAnswer(page, '/mobile/place2.php');
     await sendAndConfirm(page, screen);

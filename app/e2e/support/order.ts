@@ -9,9 +9,12 @@ export const OPTIONS = {
   sleevePocket: 'Add Sleeve Pocket (Price will be updated by our customer service department)',
 } as const;
 
-/** Logs in, puts AB1234 S 2 and M 1 in the basket and runs the stock check up to its result. */
-export async function checkedBasket(page: Page, openApp: () => Promise<void>): Promise<Locator> {
-  await openApp();
+/**
+ * Logs in, puts AB1234 S 2 and M 1 in the basket and runs the stock check up to its result;
+ * `openApp` first opens the app, unless the test has opened it already.
+ */
+export async function checkedBasket(page: Page, openApp?: () => Promise<void>): Promise<Locator> {
+  await openApp?.();
   await login(page);
   await openBasket(page);
   await addLine(page, 'AB1234', [

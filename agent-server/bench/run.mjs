@@ -4,11 +4,11 @@
 // both); BENCH_SERVER names another build's server.js to measure that one the same way.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { freePort, median } from '../../scripts/lib.mjs';
 import { orderText } from './order_texts.mjs';
 
 const SERVER = process.env.BENCH_SERVER ?? fileURLToPath(new URL('../dist/server.js', import.meta.url));
@@ -22,22 +22,11 @@ const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 const form = (fields) => new URLSearchParams(fields).toString();
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
 const percentile = (xs, p) => {
   const s = sorted(xs);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
-
-async function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** One run of `amount` requests over `connections` connections; latencies in milliseconds with fractions. */
 function load(url, body, connections, amount) {

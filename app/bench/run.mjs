@@ -3,12 +3,12 @@
 // beside it and a line saying what it measures.
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { freePort, median } from '../../scripts/lib.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { benchOneBox } from './one_box.mjs';
 
@@ -25,7 +25,6 @@ const FIRST_SCREEN_RATIO_GOAL = 1.5;
 /** How long the engine has to load when the basket is opened late, in milliseconds. */
 const LATE_TAP_MS = 2000;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(1)} ms`;
 const kB = (x) => `${(x / 1000).toFixed(1)} kB`;
 const times = (x) => `${x.toFixed(2)}×`;
@@ -37,16 +36,6 @@ const ratio = (a, b) =>
     a.map((x, i) => x / b[i]),
     times,
   );
-
-async function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 // The app and the benchmark pages share one origin, so that the store page shares the app's web
 // store and every page is served alike.

@@ -35,15 +35,6 @@ export interface SignInView {
 
 const noView: SignInView = { clearBusy: () => undefined };
 
-/**
- * A failed login as the debug log tells it. A parser's message quotes the text it could not read,
- * which in a login answer may be the access token, so that one is told by its kind alone; the
- * other errors name keys, offsets or the address, never a value of the answer or the form.
- */
-function loginErrorText(err: unknown): string {
-  return err instanceof SyntaxError ? 'SyntaxError: the answer is not JSON' : String(err);
-}
-
 /** The status text of a login answer: "login_status" of the first record, empty when there is no "login" key. */
 function loginStatusOf(answer: Record<string, unknown>): string {
   if (!('login' in answer)) return '';
@@ -101,7 +92,8 @@ export async function signIn(userName: string, password: string, view: SignInVie
         showColoredToast('Incorrect Username or Password');
     }
   } catch (err) {
-    console.debug(`error ${loginErrorText(err)}`);
+    // The error describes the answer or the connection, never the form fields or the token.
+    console.debug(`error ${String(err)}`);
     view.clearBusy();
     showColoredToast('Please Check Your Internet Connection');
   }

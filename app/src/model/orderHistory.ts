@@ -1,4 +1,4 @@
-import { asObject, type JsonObject, listAt, textAt } from '../net/json';
+import { asObject, type JsonObject, listAt, parseAnswer, textAt } from '../net/json';
 import { parseReal } from './confirm_order';
 
 /** One past web order as the order history lists it; every value is text as the server sent it. */
@@ -138,7 +138,7 @@ function textsAt<K extends string>(obj: JsonObject, keys: readonly K[]): Record<
  * raises, so that a half-read order with amounts that are not its own is never shown.
  */
 export function readOrderView(body: string): OrderView {
-  const answer = asObject(JSON.parse(body.replaceAll('\r\n', ' ')), 'order answer');
+  const answer = asObject(parseAnswer(body.replaceAll('\r\n', ' ')), 'order answer');
   const shipJson = asObject(answer.ShipInfo, '"ShipInfo"');
   const infoJson = asObject(answer.OrderInfo, '"OrderInfo"');
   const lines: OrderLineModel[] = [];

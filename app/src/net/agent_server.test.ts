@@ -125,6 +125,11 @@ describe('the request routine', () => {
     const html = await postForm('/not-json', []);
     expect(html.text()).toBe('<html>maintenance</html>');
     expect(() => html.json()).toThrow(SyntaxError);
+    // The error names no part of the answer: it ends in the debug log, and an answer broken at
+    // its token would otherwise be quoted there.
+    handlers.set('/broken', answer(200, '{"login":[{"token":tok-8f2a}]}', 'application/json'));
+    const broken = await postForm('/broken', []);
+    expect(() => broken.json()).toThrow(new SyntaxError('the answer is not JSON'));
   });
 
   it('raises a socket error when nothing listens, and when the connection drops', async () => {

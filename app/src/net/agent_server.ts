@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { type RawResponse, sendHttp } from '../platform/http';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
+import { parseAnswer } from './json';
 
 /** Form fields in the order they are sent; names are case-sensitive and exact. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
@@ -110,9 +111,9 @@ export class AgentResponse {
     return this.decoded.text;
   }
 
-  /** The body decoded as JSON; raises when it is not JSON. */
+  /** The body decoded as JSON (`parseAnswer`); raises a SyntaxError when it is not JSON. */
   json(): unknown {
-    return JSON.parse(this.text());
+    return parseAnswer(this.text());
   }
 
   /** Status 200 with a body equal, character for character, to `expected`. */

@@ -37,3 +37,17 @@ export function listAt(obj: JsonObject, key: string): unknown[] {
   if (!(key in obj)) throw new JsonShapeError(`missing key "${key}"`);
   return asList(obj[key], `"${key}"`);
 }
+
+/**
+ * An answer's text decoded as JSON; raises a SyntaxError when it is not JSON. The parser's own
+ * message quotes the text it could not read, which may be an access token, and the screens write
+ * the error to the debug log: the error raised here names no part of the answer.
+ */
+export function parseAnswer(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    if (err instanceof SyntaxError) throw new SyntaxError('the answer is not JSON');
+    throw err;
+  }
+}

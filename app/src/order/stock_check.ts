@@ -2,7 +2,7 @@
 import { settings } from '../config/settings';
 import { tr } from '../i18n/localization';
 import { type AgentResponse, type FormFields, postForm } from '../net/agent_server';
-import { asObject, listAt, textAt } from '../net/json';
+import { asObject, listAt, parseAnswer, textAt } from '../net/json';
 import { api } from '../res/api';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from './models/availability';
 
@@ -42,7 +42,7 @@ export function sendStockCheck(orderText: string): Promise<AgentResponse> {
 export function readStockResponse(response: AgentResponse): StockAnswerLine[] | undefined {
   const body = response.text();
   if (body === EMPTY_STOCK_ANSWER) return undefined;
-  return readStockAnswer(JSON.parse(body));
+  return readStockAnswer(parseAnswer(body));
 }
 
 /**

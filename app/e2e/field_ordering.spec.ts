@@ -143,7 +143,7 @@ test.describe('stock while typing', () => {
     await expect(screen.locator('.size-row-hint span').nth(1)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await noSnackBar(page);
     await snap(page, 'item-hints');
-    // Typed within the pause, the two rows were asked about once, the item alone.
+    // The last request asked about both rows, the item alone.
     expect(asked.at(-1)).toEqual({ code: 'ZDSTK0001', q: 'EF9012M-2, XL-1|' });
 
     // The hint changes nothing of the save.

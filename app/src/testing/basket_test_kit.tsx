@@ -1,5 +1,6 @@
 /** Helpers of the basket's component tests: a stored basket and what its list shows. */
 import { IonPage } from '@ionic/react';
+import { within } from '@testing-library/react';
 import { DatabaseHelper, forgetOpenDatabase } from '../order/database/database_helper';
 import { Note } from '../order/models/order';
 import { OrderSecondType } from '../order/screens/order_list';
@@ -7,7 +8,7 @@ import { setSqlDriver } from '../platform/sqlite';
 import { resetSnackBars } from '../ui/snackbar';
 import { type RenderOptions, renderApp, type TestApp } from './render';
 import { sqlJsDriver } from './sqljs_driver';
-import { settle } from './ui';
+import { settle, tapText, type } from './ui';
 
 /** A basket file holding these lines, as a previous run of the app left it. */
 export async function basketFile(notes: Note[]): Promise<Map<string, Uint8Array>> {
@@ -56,4 +57,18 @@ export function shownItemCodes(): string[] {
   return [...document.querySelectorAll('#basket-page .note-card-title')].map((el) =>
     (el.textContent ?? '').replace('Item Code: ', ''),
   );
+}
+
+export const ITEM_SCREENS = '#order-detail-page:not(.ion-page-hidden), #order-new-item-page:not(.ion-page-hidden)';
+/** The item screen shown (new item or edit), and its fields. */
+export const itemPage = () => document.querySelector<HTMLElement>(ITEM_SCREENS)!;
+export const codeField = () => within(itemPage()).getByLabelText('Item Code') as HTMLInputElement;
+export const sizeFields = () => within(itemPage()).queryAllByLabelText('Size') as HTMLInputElement[];
+export const quantityFields = () => within(itemPage()).queryAllByLabelText('Quantity') as HTMLInputElement[];
+
+/** Types a size and a quantity into size row `index` of the item screen, adding rows as needed. */
+export async function fillRow(index: number, size: string, quantity: string) {
+  while (sizeFields().length <= index) await tapText('Add Row', itemPage());
+  await type(sizeFields()[index]!, size);
+  await type(quantityFields()[index]!, quantity);
 }

@@ -1,6 +1,16 @@
 import { waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderBasket, shownItemCodes, stored } from '../../testing/basket_test_kit';
+import {
+  codeField,
+  fillRow,
+  ITEM_SCREENS,
+  itemPage as page,
+  quantityFields,
+  renderBasket,
+  shownItemCodes,
+  sizeFields,
+  stored,
+} from '../../testing/basket_test_kit';
 import { dialog, dialogText, dispatchBackButton, labelled, paste, settle, tap, tapText, type } from '../../testing/ui';
 import { BackPriority, onBackButton } from '../../ui/back_button';
 import { toastLog } from '../../ui/toast';
@@ -9,11 +19,6 @@ import type { Note } from '../models/order';
 
 beforeEach(() => forgetOpenDatabase());
 
-const ITEM_SCREENS = '#order-detail-page:not(.ion-page-hidden), #order-new-item-page:not(.ion-page-hidden)';
-const page = () => document.querySelector<HTMLElement>(ITEM_SCREENS)!;
-const codeField = () => within(page()).getByLabelText('Item Code') as HTMLInputElement;
-const sizeFields = () => within(page()).queryAllByLabelText('Size') as HTMLInputElement[];
-const quantityFields = () => within(page()).queryAllByLabelText('Quantity') as HTMLInputElement[];
 const rowsShown = () => sizeFields().map((s, i) => [s.value, quantityFields()[i]?.value]);
 
 async function openNewItem(notes: Note[] = [], prefs: Record<string, string | boolean> = {}) {
@@ -30,12 +35,6 @@ async function openEdit(note: Note) {
   await waitFor(() => expect(document.querySelector('#order-detail-page:not(.ion-page-hidden)')).not.toBeNull());
   await settle();
   return app;
-}
-
-async function fillRow(index: number, size: string, quantity: string) {
-  while (sizeFields().length <= index) await tapText('Add Row', page());
-  await type(sizeFields()[index]!, size);
-  await type(quantityFields()[index]!, quantity);
 }
 
 async function storedLines() {

@@ -1,6 +1,15 @@
-import { waitFor, within } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderBasket, stored } from '../../testing/basket_test_kit';
+import {
+  codeField,
+  fillRow,
+  ITEM_SCREENS,
+  itemPage as page,
+  quantityFields,
+  renderBasket,
+  sizeFields,
+  stored,
+} from '../../testing/basket_test_kit';
 import { FakeAgentServer, type FakeAnswer, type ReceivedRequest } from '../../testing/fake_agent_server';
 import { labelled, settle, tap, tapText, type } from '../../testing/ui';
 import { toastLog } from '../../ui/toast';
@@ -10,11 +19,6 @@ import { HINT_DELAY_MS } from '../stock_hint';
 beforeEach(() => forgetOpenDatabase());
 
 const STOCK = '/mobile/api1.php';
-const ITEM_SCREENS = '#order-detail-page:not(.ion-page-hidden), #order-new-item-page:not(.ion-page-hidden)';
-const page = () => document.querySelector<HTMLElement>(ITEM_SCREENS)!;
-const codeField = () => within(page()).getByLabelText('Item Code') as HTMLInputElement;
-const sizeFields = () => within(page()).queryAllByLabelText('Size') as HTMLInputElement[];
-const quantityFields = () => within(page()).queryAllByLabelText('Quantity') as HTMLInputElement[];
 
 /** The hint of each size row, as text and stock status ("" for a row without one). */
 const hintsShown = () =>
@@ -51,12 +55,6 @@ async function openNewItem(stock: FakeAnswer | 'socket-error' | typeof stockAnsw
   await waitFor(() => expect(document.querySelector('#order-new-item-page:not(.ion-page-hidden)')).not.toBeNull());
   await settle();
   return app;
-}
-
-async function fillRow(index: number, size: string, quantity: string) {
-  while (sizeFields().length <= index) await tapText('Add Row', page());
-  await type(sizeFields()[index]!, size);
-  await type(quantityFields()[index]!, quantity);
 }
 
 /** Lets the hint's pause pass and its answer arrive. */

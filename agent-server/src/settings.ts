@@ -45,6 +45,8 @@ export interface ServerSettings {
   /** Password resets allowed for one e-mail address within `accountThrottleSeconds`. */
   resetRequestsPerEmail: number;
   accountThrottleSeconds: number;
+  /** Lines one order text may hold (each size of each entry); a longer one is refused. */
+  maxOrderLines: number;
   /** Origins besides this server's own that may frame its pages (the news feed of a phone build). */
   frameAncestors: string[];
 }
@@ -133,6 +135,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     accountRequestsPerAddress: positive(env, 'ACCOUNT_REQUESTS_PER_ADDRESS', 10),
     resetRequestsPerEmail: positive(env, 'RESET_REQUESTS_PER_EMAIL', 3),
     accountThrottleSeconds: positive(env, 'ACCOUNT_THROTTLE_SECONDS', 60 * 60),
+    maxOrderLines: positive(env, 'MAX_ORDER_LINES', 10_000),
     frameAncestors: origins(env, 'FRAME_ANCESTORS'),
   };
 }

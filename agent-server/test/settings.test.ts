@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       accountRequestsPerAddress: 10,
       resetRequestsPerEmail: 3,
       accountThrottleSeconds: 3600,
+      maxOrderLines: 10_000,
       frameAncestors: [],
     });
   });

@@ -36,17 +36,22 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  /** Failed logins allowed for one user name, and from one address, within `loginThrottleSeconds`. */
-  loginFailuresPerUser: number;
-  loginFailuresPerAddress: number;
+  /** Failed logins for one account from one address within `loginThrottleSeconds`, after which that pair is refused. */
+  loginFailuresPerAccountAndAddress: number;
+  /** Failed logins for one account from every address, past which its failing addresses are slowed down. */
+  loginFailuresPerAccount: number;
+  /** Accounts one address may fail for, past which its attempts for further accounts are slowed down. */
+  loginAccountsPerAddress: number;
+  /** The step of the growing delay of a slowed login, in milliseconds. */
+  loginSlowdownMs: number;
   loginThrottleSeconds: number;
+  /** Lines one order text may hold (each size of each entry); a longer one is refused. */
+  maxOrderLines: number;
   /** Registrations, and password resets, allowed from one address within `accountThrottleSeconds`. */
   accountRequestsPerAddress: number;
   /** Password resets allowed for one e-mail address within `accountThrottleSeconds`. */
   resetRequestsPerEmail: number;
   accountThrottleSeconds: number;
-  /** Lines one order text may hold (each size of each entry); a longer one is refused. */
-  maxOrderLines: number;
   /** Origins besides this server's own that may frame its pages (the news feed of a phone build). */
   frameAncestors: string[];
 }
@@ -129,13 +134,15 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', 15_000),
     connectionTimeoutMs: positive(env, 'CONNECTION_TIMEOUT_MS', 10_000),
     keepAliveTimeoutMs: positive(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
-    loginFailuresPerUser: positive(env, 'LOGIN_FAILURES_PER_USER', 5),
-    loginFailuresPerAddress: positive(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
+    loginFailuresPerAccountAndAddress: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS', 5),
+    loginFailuresPerAccount: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT', 20),
+    loginAccountsPerAddress: positive(env, 'LOGIN_ACCOUNTS_PER_ADDRESS', 10),
+    loginSlowdownMs: positive(env, 'LOGIN_SLOWDOWN_MS', 1000),
     loginThrottleSeconds: positive(env, 'LOGIN_THROTTLE_SECONDS', 15 * 60),
+    maxOrderLines: positive(env, 'MAX_ORDER_LINES', 10_000),
     accountRequestsPerAddress: positive(env, 'ACCOUNT_REQUESTS_PER_ADDRESS', 10),
     resetRequestsPerEmail: positive(env, 'RESET_REQUESTS_PER_EMAIL', 3),
     accountThrottleSeconds: positive(env, 'ACCOUNT_THROTTLE_SECONDS', 60 * 60),
-    maxOrderLines: positive(env, 'MAX_ORDER_LINES', 10_000),
     frameAncestors: origins(env, 'FRAME_ANCESTORS'),
   };
 }

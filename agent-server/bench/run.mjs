@@ -55,8 +55,19 @@ function load(url, body, connections, amount) {
 const work = mkdtempSync(join(tmpdir(), 'zandrel-server-bench-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
+// The bench sends thousands of order requests from one address and one token within a minute,
+// far past what the server lets one agent send: its limits are lifted, as what is measured is
+// the cost of the requests themselves.
+const UNTHROTTLED = { ORDER_REQUESTS_PER_ADDRESS: '100000000', ORDER_REQUESTS_PER_TOKEN: '100000000' };
 const server = spawn(process.execPath, [SERVER], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    ...UNTHROTTLED,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: join(work, 'data'),
+    LOG_LEVEL: 'warn',
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 

@@ -45,6 +45,10 @@ export interface ServerSettings {
   /** The step of the growing delay of a slowed login, in milliseconds. */
   loginSlowdownMs: number;
   loginThrottleSeconds: number;
+  /** Stock checks, price requests and placements from one address, and for one token, within `orderThrottleSeconds`. */
+  orderRequestsPerAddress: number;
+  orderRequestsPerToken: number;
+  orderThrottleSeconds: number;
   /** Lines one order text may hold (each size of each entry); a longer one is refused. */
   maxOrderLines: number;
   /** Registrations, and password resets, allowed from one address within `accountThrottleSeconds`. */
@@ -139,6 +143,9 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     loginAccountsPerAddress: positive(env, 'LOGIN_ACCOUNTS_PER_ADDRESS', 10),
     loginSlowdownMs: positive(env, 'LOGIN_SLOWDOWN_MS', 1000),
     loginThrottleSeconds: positive(env, 'LOGIN_THROTTLE_SECONDS', 15 * 60),
+    orderRequestsPerAddress: positive(env, 'ORDER_REQUESTS_PER_ADDRESS', 300),
+    orderRequestsPerToken: positive(env, 'ORDER_REQUESTS_PER_TOKEN', 120),
+    orderThrottleSeconds: positive(env, 'ORDER_THROTTLE_SECONDS', 60),
     maxOrderLines: positive(env, 'MAX_ORDER_LINES', 10_000),
     accountRequestsPerAddress: positive(env, 'ACCOUNT_REQUESTS_PER_ADDRESS', 10),
     resetRequestsPerEmail: positive(env, 'RESET_REQUESTS_PER_EMAIL', 3),

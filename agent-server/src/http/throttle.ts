@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../settings.js';
@@ -151,10 +152,14 @@ export class LoginThrottle {
   }
 }
 
+/** The routes that read an order text, each request of which costs in proportion to the text. */
+const ORDER_ROUTES = new Set(['/mobile/api1.php', '/mobile/api2.php', '/mobile/place2.php']);
+
 /**
- * Registers the rate limits: failed logins (`app.loginThrottle`, used by the login route),
- * and registrations and password resets, every request of which counts, by client address, and
- * password resets also by e-mail address, since each one sends a mail there.
+ * Registers the rate limits: failed logins (`app.loginThrottle`, used by the login route);
+ * registrations and password resets, every request of which counts, by client address, and
+ * password resets also by e-mail address, since each one sends a mail there; and the requests
+ * that read an order text, by client address and by token, at rates no agent reaches.
  */
 export async function registerThrottling(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   await app.register(rateLimit, { global: false, cache: CACHE_SIZE });
@@ -194,12 +199,35 @@ export async function registerThrottling(app: FastifyInstance, settings: ServerS
     ['/mobile/register.php', perAddress()],
     ['/forgot.php', perAddress()],
   ]);
-  // By address before the body is read; by e-mail once the form is parsed and checked.
+
+  const orderWindow = settings.orderThrottleSeconds * 1000;
+  const ordersByAddress = app.createRateLimit({
+    max: settings.orderRequestsPerAddress,
+    timeWindow: orderWindow,
+    keyGenerator: addressOf,
+  }) as Limiter;
+  // Keyed by a digest, so that no token is kept in the limiter's memory as it was sent.
+  const ordersByToken = app.createRateLimit({
+    max: settings.orderRequestsPerToken,
+    timeWindow: orderWindow,
+    keyGenerator: (req: FastifyRequest) => {
+      const token = (req.body as { token?: unknown } | undefined)?.token;
+      return createHash('sha256').update(String(token)).digest('base64url');
+    },
+  }) as Limiter;
+
+  // By address before the body is read; by e-mail or token once the form is parsed and checked.
   app.addHook('onRequest', async (req, reply) => {
-    const limiter = req.method === 'POST' ? byAddress.get(req.routeOptions.url ?? '') : undefined;
+    if (req.method !== 'POST') return undefined;
+    const url = req.routeOptions.url ?? '';
+    const limiter = ORDER_ROUTES.has(url) ? ordersByAddress : byAddress.get(url);
     return limiter ? limit(limiter, req, reply) : undefined;
   });
   app.addHook('preHandler', async (req, reply) => {
-    return req.method === 'POST' && req.routeOptions.url === '/forgot.php' ? limit(perEmail, req, reply) : undefined;
+    if (req.method !== 'POST') return undefined;
+    const url = req.routeOptions.url;
+    if (url === '/forgot.php') return limit(perEmail, req, reply);
+    const hasToken = typeof (req.body as { token?: unknown } | undefined)?.token === 'string';
+    return hasToken && url !== undefined && ORDER_ROUTES.has(url) ? limit(ordersByToken, req, reply) : undefined;
   });
 }

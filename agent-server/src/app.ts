@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
 import { decorateAgent } from './http/agent.js';
+import { guardConnections } from './http/connections.js';
 import { sendError } from './http/replies.js';
 import { securityHeaders } from './http/security_headers.js';
 import { registerThrottling } from './http/throttle.js';
@@ -160,6 +161,7 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
     if (route.url.startsWith('/app/') && route.compress === undefined) route.compress = FILE_COMPRESSION;
   });
   await app.register(compress, ANSWER_COMPRESSION);
+  guardConnections(app, settings);
   await registerThrottling(app, settings);
 
   decorateAgent(app);

@@ -51,6 +51,10 @@ export interface ServerSettings {
   orderThrottleSeconds: number;
   /** Lines one order text may hold (each size of each entry); a longer one is refused. */
   maxOrderLines: number;
+  /** Time an answer may wait with the client taking none of it before the connection is closed. */
+  sendTimeoutMs: number;
+  /** Connections open at once from one client address; more are closed at once. */
+  connectionsPerAddress: number;
   /** Registrations, and password resets, allowed from one address within `accountThrottleSeconds`. */
   accountRequestsPerAddress: number;
   /** Password resets allowed for one e-mail address within `accountThrottleSeconds`. */
@@ -147,6 +151,8 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     orderRequestsPerToken: positive(env, 'ORDER_REQUESTS_PER_TOKEN', 120),
     orderThrottleSeconds: positive(env, 'ORDER_THROTTLE_SECONDS', 60),
     maxOrderLines: positive(env, 'MAX_ORDER_LINES', 10_000),
+    sendTimeoutMs: positive(env, 'SEND_TIMEOUT_MS', 5_000),
+    connectionsPerAddress: positive(env, 'CONNECTIONS_PER_ADDRESS', 64),
     accountRequestsPerAddress: positive(env, 'ACCOUNT_REQUESTS_PER_ADDRESS', 10),
     resetRequestsPerEmail: positive(env, 'RESET_REQUESTS_PER_EMAIL', 3),
     accountThrottleSeconds: positive(env, 'ACCOUNT_THROTTLE_SECONDS', 60 * 60),

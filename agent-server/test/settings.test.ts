@@ -18,6 +18,8 @@ describe('loadSettings', () => {
       orderRequestsPerToken: 120,
       orderThrottleSeconds: 60,
       maxOrderLines: 10_000,
+      sendTimeoutMs: 5_000,
+      connectionsPerAddress: 64,
       accountRequestsPerAddress: 10,
       resetRequestsPerEmail: 3,
       accountThrottleSeconds: 3600,

@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
+import { DocumentStore } from './documents/document_store.js';
 import { decorateAgent } from './http/agent.js';
 import { guardConnections } from './http/connections.js';
 import { sendError } from './http/replies.js';
@@ -38,6 +39,7 @@ declare module 'fastify' {
     settings: ServerSettings;
     db: Db;
     repos: Repositories;
+    documents: DocumentStore;
   }
 }
 
@@ -145,7 +147,9 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
       activationLinkLifetimeDays: settings.activationLinkLifetimeDays,
     }),
   );
+  app.decorate('documents', new DocumentStore(settings.documentCacheMb * 1024 * 1024, app.log));
   app.addHook('onClose', async () => {
+    await app.documents.close();
     if (!options.db) db.close();
   });
   try {

@@ -55,6 +55,8 @@ export interface ServerSettings {
   sendTimeoutMs: number;
   /** Connections open at once from one client address; more are closed at once. */
   connectionsPerAddress: number;
+  /** Memory kept for drawn documents, in megabytes. */
+  documentCacheMb: number;
   /** Registrations, and password resets, allowed from one address within `accountThrottleSeconds`. */
   accountRequestsPerAddress: number;
   /** Password resets allowed for one e-mail address within `accountThrottleSeconds`. */
@@ -153,6 +155,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     maxOrderLines: positive(env, 'MAX_ORDER_LINES', 10_000),
     sendTimeoutMs: positive(env, 'SEND_TIMEOUT_MS', 5_000),
     connectionsPerAddress: positive(env, 'CONNECTIONS_PER_ADDRESS', 64),
+    documentCacheMb: positive(env, 'DOCUMENT_CACHE_MB', 64),
     accountRequestsPerAddress: positive(env, 'ACCOUNT_REQUESTS_PER_ADDRESS', 10),
     resetRequestsPerEmail: positive(env, 'RESET_REQUESTS_PER_EMAIL', 3),
     accountThrottleSeconds: positive(env, 'ACCOUNT_THROTTLE_SECONDS', 60 * 60),

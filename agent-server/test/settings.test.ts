@@ -20,6 +20,7 @@ describe('loadSettings', () => {
       maxOrderLines: 10_000,
       sendTimeoutMs: 5_000,
       connectionsPerAddress: 64,
+      documentCacheMb: 64,
       accountRequestsPerAddress: 10,
       resetRequestsPerEmail: 3,
       accountThrottleSeconds: 3600,

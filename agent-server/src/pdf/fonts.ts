@@ -103,6 +103,7 @@ export interface Run {
 }
 
 const STANDARD = -2;
+const PLAIN = /^[\x20-\x7e]*$/;
 const UNDECIDED = -3;
 
 /**
@@ -112,6 +113,8 @@ const UNDECIDED = -3;
  * character that no face has is shown as a question mark, never as a wrong glyph.
  */
 export function runsOf(text: string, standard: string, weight: Weight): Run[] {
+  // Most texts are plain ASCII: one run, without looking at each character.
+  if (PLAIN.test(text)) return text === '' ? [] : [{ text, font: standard, whole: false }];
   const chars = [...text];
   const faces = chars.map((ch) => (NEUTRAL.test(ch) ? UNDECIDED : isStandard(ch) ? STANDARD : faceOf(ch)));
   for (let i = 0; i < chars.length; i++) {

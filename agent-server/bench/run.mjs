@@ -1,5 +1,6 @@
 // Latency of the stand-in server's three order requests over loopback, at one and at ten clients
-// at once, and how the stock check and the price request grow with the order's size. It reports
+// at once, how the stock check and the price request grow with the order's size, and the time
+// to draw the invoice of the largest order it accepts. It reports
 // figures and asserts nothing. Run after `npm run build -w agent-server` (npm run bench does
 // both); BENCH_SERVER names another build's server.js to measure that one the same way.
 import { spawn } from 'node:child_process';
@@ -16,6 +17,9 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 /** Requests per run; a run ends when they are all answered. */
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200);
 const GOAL_MS = 50;
+/** The largest order the server accepts (its MAX_ORDER_LINES), and how soon its invoice should open. */
+const MAX_ORDER_LINES = Number(process.env.MAX_ORDER_LINES ?? 10_000);
+const INVOICE_GOAL_MS = 3000;
 const STOCK_CODE = process.env.STOCK_QUERY_ACCESS_CODE ?? 'ZDSTK0001';
 /** What the app's HTTP clients accept, so the answers are compressed as the app gets them. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
@@ -55,8 +59,19 @@ function load(url, body, connections, amount) {
 const work = mkdtempSync(join(tmpdir(), 'zandrel-server-bench-'));
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
+// The bench sends thousands of order requests from one address and one token within a minute,
+// far past what the server lets one agent send: its limits are lifted, as what is measured is
+// the cost of the requests themselves.
+const UNTHROTTLED = { ORDER_REQUESTS_PER_ADDRESS: '100000000', ORDER_REQUESTS_PER_TOKEN: '100000000' };
 const server = spawn(process.execPath, [SERVER], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: join(work, 'data'), LOG_LEVEL: 'warn' },
+  env: {
+    ...process.env,
+    ...UNTHROTTLED,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: join(work, 'data'),
+    LOG_LEVEL: 'warn',
+  },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
@@ -160,6 +175,44 @@ try {
       'goal ≤ 5 × (linear)',
     ]);
   }
+
+  // The invoice of the largest order the server accepts, drawn cold: each run opens the invoice
+  // of an order of its own that nothing has opened before, from the request to the whole PDF.
+  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  const largestOrder = form([
+    ['token', token],
+    ['code', 'AB1234S-1|'.repeat(MAX_ORDER_LINES)],
+    ['RemarkText', 'bench'],
+    ['ShipCode', 'JST-HQ'],
+    ['ChangeLabel', '0'],
+    ['F_Pocket', '0'],
+    ['S_Pocket', '0'],
+  ]);
+  for (let i = 0; i < RUNS; i++) {
+    const placed = await fetch(`${base}/mobile/place2.php`, { method: 'POST', headers, body: largestOrder });
+    if ((await placed.text()) !== '{"Status":"Done"}') throw new Error('the largest order was not placed');
+  }
+  const listed = await fetch(`${base}/mobile/get_invoice.php`, {
+    method: 'POST',
+    headers,
+    body: form({ token, datefrom: '2000-01-01', dateto: '2999-12-31' }),
+  });
+  const draws = [];
+  let bytes = 0;
+  // Newest first: the invoices of the orders just placed.
+  for (const invoice of (await listed.json()).Invoice.slice(0, RUNS)) {
+    const started = performance.now();
+    const res = await fetch(`${base}/mobile/view_invoice.php?code=${invoice.Code}&file=${invoice.InvNO}.pdf`);
+    bytes = (await res.arrayBuffer()).byteLength;
+    if (res.status !== 200) throw new Error(`the invoice answered ${res.status}`);
+    draws.push(performance.now() - started);
+  }
+  rows.push([
+    `invoice of the largest order (${MAX_ORDER_LINES.toLocaleString('en')} lines), drawn cold`,
+    ms(draws),
+    `goal ≤ ${INVOICE_GOAL_MS} ms`,
+  ]);
+  rows.push(['  its size', `${(bytes / 1e6).toFixed(2).padStart(6)} MB`, '']);
 } finally {
   server.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });

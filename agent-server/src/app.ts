@@ -7,7 +7,9 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
+import { DocumentStore } from './documents/document_store.js';
 import { decorateAgent } from './http/agent.js';
+import { guardConnections } from './http/connections.js';
 import { sendError } from './http/replies.js';
 import { securityHeaders } from './http/security_headers.js';
 import { registerThrottling } from './http/throttle.js';
@@ -37,6 +39,7 @@ declare module 'fastify' {
     settings: ServerSettings;
     db: Db;
     repos: Repositories;
+    documents: DocumentStore;
   }
 }
 
@@ -144,7 +147,9 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
       activationLinkLifetimeDays: settings.activationLinkLifetimeDays,
     }),
   );
+  app.decorate('documents', new DocumentStore(settings.documentCacheMb * 1024 * 1024, app.log));
   app.addHook('onClose', async () => {
+    await app.documents.close();
     if (!options.db) db.close();
   });
   try {
@@ -160,6 +165,7 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
     if (route.url.startsWith('/app/') && route.compress === undefined) route.compress = FILE_COMPRESSION;
   });
   await app.register(compress, ANSWER_COMPRESSION);
+  guardConnections(app, settings);
   await registerThrottling(app, settings);
 
   decorateAgent(app);

@@ -36,10 +36,27 @@ export interface ServerSettings {
   requestTimeoutMs: number;
   connectionTimeoutMs: number;
   keepAliveTimeoutMs: number;
-  /** Failed logins allowed for one user name, and from one address, within `loginThrottleSeconds`. */
-  loginFailuresPerUser: number;
-  loginFailuresPerAddress: number;
+  /** Failed logins for one account from one address within `loginThrottleSeconds`, after which that pair is refused. */
+  loginFailuresPerAccountAndAddress: number;
+  /** Failed logins for one account from every address, past which its failing addresses are slowed down. */
+  loginFailuresPerAccount: number;
+  /** Accounts one address may fail for, past which its attempts for further accounts are slowed down. */
+  loginAccountsPerAddress: number;
+  /** The step of the growing delay of a slowed login, in milliseconds. */
+  loginSlowdownMs: number;
   loginThrottleSeconds: number;
+  /** Stock checks, price requests and placements from one address, and for one token, within `orderThrottleSeconds`. */
+  orderRequestsPerAddress: number;
+  orderRequestsPerToken: number;
+  orderThrottleSeconds: number;
+  /** Lines one order text may hold (each size of each entry); a longer one is refused. */
+  maxOrderLines: number;
+  /** Time an answer may wait with the client taking none of it before the connection is closed. */
+  sendTimeoutMs: number;
+  /** Connections open at once from one client address; more are closed at once. */
+  connectionsPerAddress: number;
+  /** Memory kept for drawn documents, in megabytes. */
+  documentCacheMb: number;
   /** Registrations, and password resets, allowed from one address within `accountThrottleSeconds`. */
   accountRequestsPerAddress: number;
   /** Password resets allowed for one e-mail address within `accountThrottleSeconds`. */
@@ -127,9 +144,18 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: positive(env, 'REQUEST_TIMEOUT_MS', 15_000),
     connectionTimeoutMs: positive(env, 'CONNECTION_TIMEOUT_MS', 10_000),
     keepAliveTimeoutMs: positive(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000),
-    loginFailuresPerUser: positive(env, 'LOGIN_FAILURES_PER_USER', 5),
-    loginFailuresPerAddress: positive(env, 'LOGIN_FAILURES_PER_ADDRESS', 30),
+    loginFailuresPerAccountAndAddress: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS', 5),
+    loginFailuresPerAccount: positive(env, 'LOGIN_FAILURES_PER_ACCOUNT', 20),
+    loginAccountsPerAddress: positive(env, 'LOGIN_ACCOUNTS_PER_ADDRESS', 10),
+    loginSlowdownMs: positive(env, 'LOGIN_SLOWDOWN_MS', 1000),
     loginThrottleSeconds: positive(env, 'LOGIN_THROTTLE_SECONDS', 15 * 60),
+    orderRequestsPerAddress: positive(env, 'ORDER_REQUESTS_PER_ADDRESS', 300),
+    orderRequestsPerToken: positive(env, 'ORDER_REQUESTS_PER_TOKEN', 120),
+    orderThrottleSeconds: positive(env, 'ORDER_THROTTLE_SECONDS', 60),
+    maxOrderLines: positive(env, 'MAX_ORDER_LINES', 10_000),
+    sendTimeoutMs: positive(env, 'SEND_TIMEOUT_MS', 5_000),
+    connectionsPerAddress: positive(env, 'CONNECTIONS_PER_ADDRESS', 64),
+    documentCacheMb: positive(env, 'DOCUMENT_CACHE_MB', 64),
     accountRequestsPerAddress: positive(env, 'ACCOUNT_REQUESTS_PER_ADDRESS', 10),
     resetRequestsPerEmail: positive(env, 'RESET_REQUESTS_PER_EMAIL', 3),
     accountThrottleSeconds: positive(env, 'ACCOUNT_THROTTLE_SECONDS', 60 * 60),

@@ -9,9 +9,18 @@ describe('loadSettings', () => {
       requestTimeoutMs: 15_000,
       connectionTimeoutMs: 10_000,
       keepAliveTimeoutMs: 5_000,
-      loginFailuresPerUser: 5,
-      loginFailuresPerAddress: 30,
+      loginFailuresPerAccountAndAddress: 5,
+      loginFailuresPerAccount: 20,
+      loginAccountsPerAddress: 10,
+      loginSlowdownMs: 1000,
       loginThrottleSeconds: 900,
+      orderRequestsPerAddress: 300,
+      orderRequestsPerToken: 120,
+      orderThrottleSeconds: 60,
+      maxOrderLines: 10_000,
+      sendTimeoutMs: 5_000,
+      connectionsPerAddress: 64,
+      documentCacheMb: 64,
       accountRequestsPerAddress: 10,
       resetRequestsPerEmail: 3,
       accountThrottleSeconds: 3600,
@@ -23,19 +32,19 @@ describe('loadSettings', () => {
     const settings = loadSettings({
       TOKEN_LIFETIME_DAYS: '14',
       REQUEST_TIMEOUT_MS: '2500',
-      LOGIN_FAILURES_PER_USER: ' 8 ',
+      LOGIN_FAILURES_PER_ACCOUNT: ' 8 ',
       FRAME_ANCESTORS: ' https://localhost   capacitor://localhost ',
     });
     expect(settings.tokenLifetimeDays).toBe(14);
     expect(settings.requestTimeoutMs).toBe(2500);
-    expect(settings.loginFailuresPerUser).toBe(8);
+    expect(settings.loginFailuresPerAccount).toBe(8);
     expect(settings.frameAncestors).toEqual(['https://localhost', 'capacitor://localhost']);
   });
 
   it.each([
     ['a lifetime of zero days', { TOKEN_LIFETIME_DAYS: '0' }, /TOKEN_LIFETIME_DAYS/],
     ['a negative time-out', { REQUEST_TIMEOUT_MS: '-1' }, /REQUEST_TIMEOUT_MS/],
-    ['a limit that is not a whole number', { LOGIN_FAILURES_PER_USER: 'five' }, /LOGIN_FAILURES_PER_USER/],
+    ['a limit that is not a whole number', { MAX_ORDER_LINES: 'many' }, /MAX_ORDER_LINES/],
     ['a framing origin with a path', { FRAME_ANCESTORS: 'https://example.com/news' }, /FRAME_ANCESTORS/],
     [
       'a framing origin that closes the directive',

@@ -1,6 +1,5 @@
 import { dayKey, type Month, monthBefore } from '../dates.js';
-import { invoicePdf } from '../pdf/invoice.js';
-import { statementPdf } from '../pdf/statement.js';
+import type { DrawJob } from '../pdf/drawing.js';
 import type { InvoiceRecord, StatementRecord } from '../repositories/documents.js';
 import type { Repositories } from '../repositories/index.js';
 import { invoiceAmounts, ledger, statementOf } from './accounts.js';
@@ -22,29 +21,34 @@ export const toMonth = (period: string): Month => {
   return { year, month };
 };
 
-/** The invoice's document, drawn from the order it was issued for. */
-export async function renderInvoice(repos: Repositories, invoice: InvoiceRecord): Promise<Buffer> {
+/** What the invoice's document is drawn from: the order it was issued for. */
+export function invoiceJob(repos: Repositories, invoice: InvoiceRecord): DrawJob {
   const order = repos.orders.findById(invoice.orderId);
   const agent = repos.agents.findById(invoice.agentId);
   if (!order || !agent) throw new Error(`invoice ${invoice.invNo} has lost its order or agent`);
-  return invoicePdf({
-    invoice,
-    order,
-    agent,
-    lines: repos.orders.linesOf(order.id),
-    amounts: invoiceAmounts(invoice.subtotalCents, invoice.gstRate),
-  });
+  return {
+    kind: 'invoice',
+    data: {
+      invoice,
+      order,
+      agent,
+      lines: repos.orders.linesOf(order.id),
+      amounts: invoiceAmounts(invoice.subtotalCents, invoice.gstRate),
+    },
+  };
 }
 
-/** The statement's document, drawn from the agent's invoices and payments as they stand on `now`. */
-export async function renderStatement(
-  repos: Repositories,
-  statement: StatementRecord,
-  now = new Date(),
-): Promise<Buffer> {
+/**
+ * What the statement's document is drawn from: the agent's invoices and payments as they stand
+ * on `now`. A statement is of a closed month, whose entries no longer change.
+ */
+export function statementJob(repos: Repositories, statement: StatementRecord, now = new Date()): DrawJob {
   const agent = repos.agents.findById(statement.agentId);
   if (!agent) throw new Error(`statement ${statement.id} has lost its agent`);
   const entries = ledger(repos.documents.invoicesOf(agent.id), dayKey(now));
   const month = toMonth(statement.period);
-  return statementPdf({ agent, month, number: statementNumber(statement.period), body: statementOf(entries, month) });
+  return {
+    kind: 'statement',
+    data: { agent, month, number: statementNumber(statement.period), body: statementOf(entries, month) },
+  };
 }

@@ -31,6 +31,15 @@ export function sendError(reply: FastifyReply, status: number, message: string):
   return sendJson(reply, { error: message }, status);
 }
 
+/**
+ * The answer to an order text of more lines than the server accepts: no agent's order comes
+ * near the limit, so it is refused whole, not cut short. A status other than 200 is what the app
+ * reports as a stock check or price request it cannot use.
+ */
+export function sendOrderTooLarge(reply: FastifyReply): FastifyReply {
+  return sendError(reply, 413, 'Order too large');
+}
+
 // A JSON escape of CR LF that is not itself escaped ("\\r\\n" stays as it is).
 const ESCAPED_CRLF = /(?<!\\)((?:\\\\)*)\\r\\n/g;
 

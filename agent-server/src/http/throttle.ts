@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../settings.js';
@@ -28,54 +29,120 @@ export function sendThrottled(reply: FastifyReply, retryAfterSeconds: number): F
   );
 }
 
+/** A count per key within a fixed window from its first increment, kept by the rate limiter's store. */
+class WindowCounter {
+  private readonly keys = new WeakMap<FastifyRequest, string>();
+  private readonly limiter: Limiter;
+
+  constructor(app: FastifyInstance, windowMs: number) {
+    this.limiter = app.createRateLimit({
+      max: NO_LIMIT,
+      timeWindow: windowMs,
+      keyGenerator: (req: FastifyRequest) => this.keys.get(req) ?? '',
+    }) as Limiter;
+  }
+
+  async read(req: FastifyRequest, key: string): Promise<{ count: number; ttlSeconds: number }> {
+    this.keys.set(req, key);
+    const status = await this.limiter(req, { increment: false });
+    return { count: NO_LIMIT - (status.remaining ?? NO_LIMIT), ttlSeconds: status.ttlInSeconds ?? 1 };
+  }
+
+  async add(req: FastifyRequest, key: string): Promise<void> {
+    this.keys.set(req, key);
+    await this.limiter(req);
+  }
+}
+
+// Counters only count: what a count means is decided below.
+const NO_LIMIT = Number.MAX_SAFE_INTEGER;
+
+/** Longest a slowed login waits, well within the time the app gives a request. */
+export const MAX_LOGIN_DELAY_MS = 20_000;
+
+export interface LoginLimits {
+  /** Failures for one account from one address, after which that pair is refused for the window. */
+  perAccountAndAddress: number;
+  /** Failures for one account from all addresses, past which its failing addresses are slowed. */
+  perAccount: number;
+  /** Accounts one address has failed for, past which its attempts for further accounts are slowed. */
+  accountsPerAddress: number;
+  /** The step of the growing delay, in milliseconds. */
+  slowdownMs: number;
+  windowMs: number;
+}
+
+export type LoginAttempt = boolean | { refused: true; retryAfter: number };
+
 /**
- * Counts failed logins by user name and by client address and refuses further attempts on
- * either for the rest of the window once its limit is reached. Successful logins count for
- * neither, so an agent who logs in often is never slowed down. Attempts still being checked
- * count against the limit, so that a burst of guesses sent at once cannot pass together.
+ * Throttles password guesses so that nobody can lock an agent out. A guess is refused only for
+ * the pair of account and address that has failed too often; the account as a whole and an
+ * address trying many accounts are slowed down instead, with a delay that grows with each
+ * failure past their limits. A right password from an address that has not failed for the
+ * account is checked at once. Successful logins count for nothing, and attempts still being
+ * checked count as failures, so that a burst of guesses sent at once cannot pass together.
  */
 export class LoginThrottle {
   private readonly pending = new Map<string, number>();
+  private readonly pairs: WindowCounter;
+  private readonly accounts: WindowCounter;
+  private readonly addresses: WindowCounter;
 
   constructor(
-    private readonly perUser: { limiter: Limiter; max: number },
-    private readonly perAddress: { limiter: Limiter; max: number },
-    private readonly keys: WeakMap<FastifyRequest, { user: string; address: string }>,
-  ) {}
+    app: FastifyInstance,
+    private readonly limits: LoginLimits,
+  ) {
+    this.pairs = new WindowCounter(app, limits.windowMs);
+    this.accounts = new WindowCounter(app, limits.windowMs);
+    this.addresses = new WindowCounter(app, limits.windowMs);
+  }
 
   /**
-   * Runs `check` (the password check) unless the user name or the address is over its limit;
-   * resolves with its result, or with 'refused' and the seconds to wait.
+   * Runs `check` (the password check) for the account `accountKey` (one key per account, by
+   * whatever name it was reached) unless its pair with the client's address is refused; resolves
+   * with the check's result, or with 'refused' and the seconds to wait.
    */
-  async attempt(
-    req: FastifyRequest,
-    userName: string,
-    check: () => Promise<boolean>,
-  ): Promise<boolean | { refused: true; retryAfter: number }> {
-    const user = `user:${userName.trim().toLowerCase()}`;
+  async attempt(req: FastifyRequest, accountKey: string, check: () => Promise<boolean>): Promise<LoginAttempt> {
     const address = `address:${addressOf(req)}`;
-    this.keys.set(req, { user, address });
-    for (const [limit, key] of [
-      [this.perUser, user],
-      [this.perAddress, address],
-    ] as const) {
-      const status = await limit.limiter(req, { increment: false });
-      const used = limit.max - (status.remaining ?? limit.max) + (this.pending.get(key) ?? 0);
-      if (used >= limit.max) return { refused: true, retryAfter: status.ttlInSeconds ?? 1 };
-    }
-    this.hold(user, 1);
-    this.hold(address, 1);
+    const pair = `pair:${accountKey} ${address}`;
+    const account = `account:${accountKey}`;
+    const failures = async (counter: WindowCounter, key: string) => {
+      const { count, ttlSeconds } = await counter.read(req, key);
+      return { count: count + (this.pending.get(key) ?? 0), ttlSeconds };
+    };
+
+    const byPair = await failures(this.pairs, pair);
+    if (byPair.count >= this.limits.perAccountAndAddress) return { refused: true, retryAfter: byPair.ttlSeconds };
+    // An address that has failed for this account waits once the account has failed too often;
+    // one that has not, but has failed for many other accounts, waits once it tries another.
+    const over =
+      byPair.count > 0
+        ? (await failures(this.accounts, account)).count - this.limits.perAccount
+        : (await failures(this.addresses, address)).count - this.limits.accountsPerAddress;
+
+    const held = [pair, account, address];
+    for (const key of held) this.hold(key, 1);
     try {
+      if (over >= 0) {
+        const delayMs = Math.min(MAX_LOGIN_DELAY_MS, (over + 1) * this.limits.slowdownMs);
+        req.log.info({ delayMs }, 'login slowed');
+        await this.sleep(delayMs);
+      }
       const ok = await check();
       if (!ok) {
-        await this.perUser.limiter(req);
-        await this.perAddress.limiter(req);
+        await this.pairs.add(req, pair);
+        await this.accounts.add(req, account);
+        // The address's count is of the accounts it has failed for, each counted once.
+        if (byPair.count === 0) await this.addresses.add(req, address);
       }
       return ok;
     } finally {
-      this.hold(user, -1);
-      this.hold(address, -1);
+      for (const key of held) this.hold(key, -1);
     }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
   private hold(key: string, change: number): void {
@@ -85,31 +152,27 @@ export class LoginThrottle {
   }
 }
 
+/** The routes that read an order text, each request of which costs in proportion to the text. */
+const ORDER_ROUTES = new Set(['/mobile/api1.php', '/mobile/api2.php', '/mobile/place2.php']);
+
 /**
- * Registers the rate limits: failed logins (`app.loginThrottle`, used by the login route),
- * and registrations and password resets, every request of which counts, by client address, and
- * password resets also by e-mail address, since each one sends a mail there.
+ * Registers the rate limits: failed logins (`app.loginThrottle`, used by the login route);
+ * registrations and password resets, every request of which counts, by client address, and
+ * password resets also by e-mail address, since each one sends a mail there; and the requests
+ * that read an order text, by client address and by token, at rates no agent reaches.
  */
 export async function registerThrottling(app: FastifyInstance, settings: ServerSettings): Promise<void> {
   await app.register(rateLimit, { global: false, cache: CACHE_SIZE });
 
-  const loginKeys = new WeakMap<FastifyRequest, { user: string; address: string }>();
-  const loginWindow = settings.loginThrottleSeconds * 1000;
-  const loginLimiter = (max: number, key: 'user' | 'address') => ({
-    max,
-    limiter: app.createRateLimit({
-      max,
-      timeWindow: loginWindow,
-      keyGenerator: (req: FastifyRequest) => loginKeys.get(req)?.[key] ?? '',
-    }) as Limiter,
-  });
   app.decorate(
     'loginThrottle',
-    new LoginThrottle(
-      loginLimiter(settings.loginFailuresPerUser, 'user'),
-      loginLimiter(settings.loginFailuresPerAddress, 'address'),
-      loginKeys,
-    ),
+    new LoginThrottle(app, {
+      perAccountAndAddress: settings.loginFailuresPerAccountAndAddress,
+      perAccount: settings.loginFailuresPerAccount,
+      accountsPerAddress: settings.loginAccountsPerAddress,
+      slowdownMs: settings.loginSlowdownMs,
+      windowMs: settings.loginThrottleSeconds * 1000,
+    }),
   );
 
   const accountWindow = settings.accountThrottleSeconds * 1000;
@@ -136,12 +199,35 @@ export async function registerThrottling(app: FastifyInstance, settings: ServerS
     ['/mobile/register.php', perAddress()],
     ['/forgot.php', perAddress()],
   ]);
-  // By address before the body is read; by e-mail once the form is parsed and checked.
+
+  const orderWindow = settings.orderThrottleSeconds * 1000;
+  const ordersByAddress = app.createRateLimit({
+    max: settings.orderRequestsPerAddress,
+    timeWindow: orderWindow,
+    keyGenerator: addressOf,
+  }) as Limiter;
+  // Keyed by a digest, so that no token is kept in the limiter's memory as it was sent.
+  const ordersByToken = app.createRateLimit({
+    max: settings.orderRequestsPerToken,
+    timeWindow: orderWindow,
+    keyGenerator: (req: FastifyRequest) => {
+      const token = (req.body as { token?: unknown } | undefined)?.token;
+      return createHash('sha256').update(String(token)).digest('base64url');
+    },
+  }) as Limiter;
+
+  // By address before the body is read; by e-mail or token once the form is parsed and checked.
   app.addHook('onRequest', async (req, reply) => {
-    const limiter = req.method === 'POST' ? byAddress.get(req.routeOptions.url ?? '') : undefined;
+    if (req.method !== 'POST') return undefined;
+    const url = req.routeOptions.url ?? '';
+    const limiter = ORDER_ROUTES.has(url) ? ordersByAddress : byAddress.get(url);
     return limiter ? limit(limiter, req, reply) : undefined;
   });
   app.addHook('preHandler', async (req, reply) => {
-    return req.method === 'POST' && req.routeOptions.url === '/forgot.php' ? limit(perEmail, req, reply) : undefined;
+    if (req.method !== 'POST') return undefined;
+    const url = req.routeOptions.url;
+    if (url === '/forgot.php') return limit(perEmail, req, reply);
+    const hasToken = typeof (req.body as { token?: unknown } | undefined)?.token === 'string';
+    return hasToken && url !== undefined && ORDER_ROUTES.has(url) ? limit(ordersByToken, req, reply) : undefined;
   });
 }

@@ -67,10 +67,16 @@ function resolve(line: OrderTextLine, item: ItemSizes | undefined): ResolvedLine
 
 /**
  * Reads an order text and matches each of its lines with the item range, in the order written.
- * The range is read in one query for all the item codes of the text.
+ * The range is read in one query for all the item codes of the text. A text of more than
+ * `maxLines` lines is not an order an agent sends: it gives undefined, and nothing is looked up.
  */
-export function resolveOrderText(items: ItemsRepository, text: string): ResolvedLine[] {
-  const lines = parseOrderText(text);
+export function resolveOrderText(
+  items: ItemsRepository,
+  text: string,
+  maxLines = Number.POSITIVE_INFINITY,
+): ResolvedLine[] | undefined {
+  const lines = parseOrderText(text, maxLines);
+  if (lines.length > maxLines) return undefined;
   // Item codes as written, each with its code in capitals: most lines repeat a code already seen.
   const written = new Map<string, string>();
   for (const line of lines) {

@@ -160,12 +160,14 @@ function readEntry(text: string, from: number, to: number, into: OrderTextLine[]
 
 /**
  * Reads every item, size and quantity of an order text, in the order written. Empty entries and
- * empty size entries are skipped; everything else gives a line, readable or not.
+ * empty size entries are skipped; everything else gives a line, readable or not. Reading stops
+ * at the first entry that takes the lines past `maxLines`, so a text too large to accept costs
+ * no more than one at the limit: the caller sees more than `maxLines` lines and refuses it.
  */
-export function parseOrderText(text: string): OrderTextLine[] {
+export function parseOrderText(text: string, maxLines = Number.POSITIVE_INFINITY): OrderTextLine[] {
   const lines: OrderTextLine[] = [];
   let start = 0;
-  while (start <= text.length) {
+  while (start <= text.length && lines.length <= maxLines) {
     // Each search starts where the last one stopped, so the text is searched once in all.
     let bar = text.indexOf('|', start);
     if (bar < 0) bar = text.length;

@@ -14,7 +14,7 @@ export interface OrderRequest {
 
 export type PlaceOrderResult =
   | { placed: true; webOrderId: string; backOrdered: number }
-  | { placed: false; reason: 'unknown ship code' | 'no priceable line' };
+  | { placed: false; reason: 'unknown ship code' | 'no priceable line' | 'too many lines' };
 
 /** Status of a newly placed order until the back office takes it up. */
 export const NEW_ORDER_STATUS = 'Pending';
@@ -35,12 +35,15 @@ export function placeOrder(
   agent: Agent,
   request: OrderRequest,
   gstRate: number,
+  maxLines = Number.POSITIVE_INFINITY,
   now = new Date(),
 ): PlaceOrderResult {
   return repos.transaction((): PlaceOrderResult => {
     const ship = repos.addresses.find(agent.id, request.shipCode);
     if (!ship) return { placed: false, reason: 'unknown ship code' };
-    const lines = allocateStock(resolveOrderText(repos.items, request.orderText)).filter((l) => l !== undefined);
+    const resolved = resolveOrderText(repos.items, request.orderText, maxLines);
+    if (!resolved) return { placed: false, reason: 'too many lines' };
+    const lines = allocateStock(resolved).filter((l) => l !== undefined);
     if (lines.length === 0) return { placed: false, reason: 'no priceable line' };
 
     const webOrderId = repos.orders.nextWebOrderId(localDay(now));

@@ -1,4 +1,5 @@
 import PDFDocument from 'pdfkit';
+import { isStandard, type Run, runsOf, useFont } from './fonts.js';
 
 /** A document being drawn. */
 export type Pdf = PDFKit.PDFDocument;
@@ -21,23 +22,110 @@ export const MAKER = {
   gstNumber: 'GST Reg. No. 001234567890',
 } as const;
 
-// The characters of the standard fonts' encoding (WinAnsi) beyond Latin-1.
-const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+/** A line break kept by the back office (CR LF) as a line break. */
+const lineBreaks = (text: string) => text.replace(/\r\n?/g, '\n');
 
 /**
  * A text as the standard PDF fonts can show it: a line break kept by the back office (CR LF)
  * becomes a line break, and a character those fonts lack (Chinese, say) a question mark, so a
- * document never shows a wrong glyph in its place.
+ * document never shows a wrong glyph in its place. For the fixed texts of the help document;
+ * what comes from the database is drawn with `line` and `paragraph`, which show every script.
  */
 export function pdfText(text: string): string {
   let out = '';
-  for (const ch of text.replace(/\r\n?/g, '\n')) {
-    const code = ch.codePointAt(0)!;
-    const shown =
-      ch === '\n' || (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(ch);
-    out += shown ? ch : '?';
-  }
+  for (const ch of lineBreaks(text)) out += ch === '\n' || isStandard(ch) ? ch : '?';
   return out;
+}
+
+/** Height of Helvetica (and its bold) above the baseline, per point of size, from their metrics. */
+const STANDARD_ASCENT = 0.718;
+
+const weightOf = (font: string) => (font.endsWith('-Bold') ? 'bold' : 'regular');
+const layout = (run: Run) => (run.whole ? { features: [] } : {});
+
+/**
+ * Writes a text on one line from (x, y) in the standard font `font` at `size`,
+ * with what that font lacks in a fallback face; a text too long for `width` is cut short with
+ * an ellipsis. Used for table cells and other single-line values.
+ */
+export function line(
+  doc: Pdf,
+  text: string,
+  x: number,
+  y: number,
+  o: { width: number; font: string; size: number; align?: 'left' | 'right' | 'center'; height?: number },
+): void {
+  doc.fontSize(o.size);
+  const runs = runsOf(lineBreaks(text).replace(/\n/g, ' '), o.font, weightOf(o.font));
+  if (runs.length <= 1 && (runs[0]?.font ?? o.font) === o.font) {
+    doc.font(o.font).text(runs[0]?.text ?? '', x, y, {
+      width: o.width,
+      align: o.align ?? 'left',
+      lineBreak: false,
+      ellipsis: true,
+      height: o.height,
+    });
+    return;
+  }
+  const widthOf = (run: Run) => useFont(doc, run.font).widthOfString(run.text, layout(run));
+  const widths = runs.map(widthOf);
+  let total = widths.reduce((a, b) => a + b, 0);
+  if (total > o.width) {
+    const ellipsis: Run = { text: '…', font: o.font, whole: false };
+    const room = o.width - widthOf(ellipsis);
+    while (runs.length > 0 && total > room) {
+      const last = runs[runs.length - 1]!;
+      last.text = [...last.text].slice(0, -1).join('');
+      total -= widths.pop()!;
+      if (last.text === '') runs.pop();
+      else {
+        widths.push(widthOf(last));
+        total += widths[widths.length - 1]!;
+      }
+    }
+    runs.push(ellipsis);
+    widths.push(widthOf(ellipsis));
+    total += widths[widths.length - 1]!;
+  }
+  let at = x;
+  if (o.align === 'right') at = x + o.width - total;
+  else if (o.align === 'center') at = x + (o.width - total) / 2;
+  // Faces differ in height above their baseline: every run is set on the standard font's.
+  const baseline = y + STANDARD_ASCENT * o.size;
+  runs.forEach((run, i) => {
+    useFont(doc, run.font).text(run.text, at, baseline, { lineBreak: false, baseline: 'alphabetic', ...layout(run) });
+    at += widths[i]!;
+  });
+  doc.font(o.font);
+}
+
+/**
+ * Writes a text from (x, y), wrapped to `width`, in the standard font `font` at `size` with
+ * what that font lacks in a fallback face; the document's position moves below it as with
+ * `doc.text`.
+ */
+export function paragraph(
+  doc: Pdf,
+  text: string,
+  x: number,
+  y: number,
+  o: { font: string; size: number; width: number },
+): void {
+  doc.fontSize(o.size);
+  const runs = runsOf(lineBreaks(text), o.font, weightOf(o.font));
+  if (runs.length <= 1 && (runs[0]?.font ?? o.font) === o.font) {
+    doc.font(o.font).text(runs[0]?.text ?? '', x, y, { width: o.width });
+    return;
+  }
+  // Set on the standard font's baseline, as `line` does, then back to where `doc.text` leaves off.
+  const ascent = STANDARD_ASCENT * o.size;
+  runs.forEach((run, i) => {
+    const options = { width: o.width, continued: i < runs.length - 1, baseline: 'alphabetic' as const, ...layout(run) };
+    if (i === 0) useFont(doc, run.font).text(run.text, x, y + ascent, options);
+    else useFont(doc, run.font).text(run.text, options);
+  });
+  doc.font(o.font);
+  doc.y -= ascent;
 }
 
 export interface PdfInfo {
@@ -131,11 +219,11 @@ export function table(doc: Pdf, columns: Column[], rows: string[][], y: number):
       .fillColor(INK);
     let x = PAGE.margin;
     columns.forEach((c, i) => {
-      doc.text(pdfText(cells[i] ?? ''), x + ROW.pad, top + ROW.pad, {
+      line(doc, cells[i] ?? '', x + ROW.pad, top + ROW.pad, {
         width: c.width - 2 * ROW.pad,
+        font: header ? 'Helvetica-Bold' : 'Helvetica',
+        size: 8.5,
         align: c.align ?? 'left',
-        lineBreak: false,
-        ellipsis: true,
         height: ROW.height - ROW.pad,
       });
       x += c.width;
@@ -203,7 +291,7 @@ export function addressLines(a: {
   country?: string;
 }): string[] {
   return [a.address, a.address2 ?? '', `${a.postcode} ${a.city}`.trim(), a.state, a.country ?? '']
-    .flatMap((l) => pdfText(l).split('\n'))
+    .flatMap((l) => lineBreaks(l).split('\n'))
     .filter((l) => l.trim() !== '');
 }
 
@@ -215,8 +303,8 @@ export function block(doc: Pdf, title: string, lines: string[], x: number, y: nu
     .fillColor(GREY)
     .text(title.toUpperCase(), x, y, { width, characterSpacing: 0.5 });
   doc.font('Helvetica').fontSize(9.5).fillColor(INK);
-  lines.forEach((line, i) => {
-    doc.font(i === 0 ? 'Helvetica-Bold' : 'Helvetica').text(pdfText(line), x, doc.y, { width });
+  lines.forEach((text, i) => {
+    paragraph(doc, text, x, doc.y, { font: i === 0 ? 'Helvetica-Bold' : 'Helvetica', size: 9.5, width });
   });
   return doc.y;
 }
@@ -227,10 +315,8 @@ export function facts(doc: Pdf, pairs: [string, string][], y: number, labelWidth
   pairs.forEach(([label, value], i) => {
     const top = y + i * 13;
     doc.font('Helvetica').fontSize(9).fillColor(GREY).text(label, x, top, { width: labelWidth, lineBreak: false });
-    doc
-      .font('Helvetica-Bold')
-      .fillColor(INK)
-      .text(pdfText(value), x + labelWidth, top, { width: valueWidth, lineBreak: false });
+    doc.fillColor(INK);
+    line(doc, value, x + labelWidth, top, { width: valueWidth, font: 'Helvetica-Bold', size: 9 });
   });
   return y + pairs.length * 13;
 }

@@ -16,7 +16,7 @@ import {
   letterhead,
   MAKER,
   PAGE,
-  pdfText,
+  paragraph,
   renderPdf,
   roomFor,
   table,
@@ -114,7 +114,13 @@ export function invoicePdf(d: InvoiceDocument): Promise<Buffer> {
       y + 12,
       { width: CONTENT_WIDTH },
     );
-    if (order.remark !== '') doc.text(`Remark: ${pdfText(order.remark)}`, { width: CONTENT_WIDTH });
+    if (order.remark !== '') {
+      paragraph(doc, `Remark: ${order.remark}`, PAGE.margin, doc.y, {
+        font: 'Helvetica',
+        size: 9,
+        width: CONTENT_WIDTH,
+      });
+    }
     doc
       .moveDown(1)
       .fillColor(GREY)

@@ -10,7 +10,6 @@ import {
   GREY,
   letterhead,
   PAGE,
-  pdfText,
   renderPdf,
   roomFor,
   table,
@@ -70,7 +69,7 @@ export function statementPdf(d: StatementDocument): Promise<Buffer> {
       ...body.entries.map((e) => [
         day(e.day),
         e.reference,
-        pdfText(e.description),
+        e.description,
         e.debit ? money(e.debit) : '',
         e.credit ? money(e.credit) : '',
         money(e.balance),

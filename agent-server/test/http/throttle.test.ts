@@ -3,8 +3,11 @@ import { build, formBody, type TestServer } from '../helpers/build.js';
 import { registration } from '../helpers/forms.js';
 
 const LIMITS = {
-  LOGIN_FAILURES_PER_USER: '3',
-  LOGIN_FAILURES_PER_ADDRESS: '6',
+  LOGIN_FAILURES_PER_ACCOUNT_AND_ADDRESS: '3',
+  LOGIN_FAILURES_PER_ACCOUNT: '5',
+  LOGIN_ACCOUNTS_PER_ADDRESS: '4',
+  // Delays of a few milliseconds: the tests read the delays asked for from the log.
+  LOGIN_SLOWDOWN_MS: '1',
   LOGIN_THROTTLE_SECONDS: '600',
   ACCOUNT_REQUESTS_PER_ADDRESS: '3',
   RESET_REQUESTS_PER_EMAIL: '2',
@@ -42,8 +45,15 @@ afterEach(() => {
 });
 const later = (seconds: number) => vi.setSystemTime(new Date(Date.now() + seconds * 1000));
 
+/** The delays of the slowed logins so far, in milliseconds, in the order asked for. */
+const delays = (server: TestServer) =>
+  server
+    .logLines()
+    .filter((l) => l.msg === 'login slowed')
+    .map((l) => l.delayMs);
+
 describe('login throttling', () => {
-  it('refuses a user name after its failures, right password included, until the window has passed', async () => {
+  it('refuses an account from an address after its failures there, right password included, until the window has passed', async () => {
     const server = await build(LIMITS);
     for (let i = 0; i < 3; i++) expect(await statusOf(await login(server, 'demo', 'wrong'))).toBe('false');
     const refused = await login(server, 'demo', 'demo1234');
@@ -58,9 +68,12 @@ describe('login throttling', () => {
     expect(await statusOf(await login(server, 'demo', 'demo1234'))).toBe('true');
   });
 
-  it('counts the user name without regard to case or surrounding blanks', async () => {
+  it('counts one account by whatever name reaches it: the user name in any case, or the e-mail address', async () => {
     const server = await build(LIMITS);
-    for (const name of ['demo', 'DEMO', '  Demo ']) await login(server, name, 'wrong');
+    for (const name of ['demo', ' DEMO ', 'Demo@Example.com']) {
+      expect(await statusOf(await login(server, name, 'wrong'))).toBe('false');
+    }
+    expect(await statusOf(await login(server, 'demo@example.com', 'demo1234'))).toBe(429);
     expect(await statusOf(await login(server, 'demo', 'demo1234'))).toBe(429);
   });
 
@@ -71,28 +84,52 @@ describe('login throttling', () => {
     expect(await statusOf(await login(server, 'demo', 'demo1234'))).toBe('true');
   });
 
-  it('keeps other user names and other addresses free when one user name is refused', async () => {
+  it('keeps the account free from other addresses and other accounts free from that address when one pair is refused', async () => {
     const server = await build(LIMITS);
     for (let i = 0; i < 3; i++) await login(server, 'demo', 'wrong', '203.0.113.7');
-    expect(await statusOf(await login(server, 'demo', 'demo1234', '198.51.100.2'))).toBe(429);
+    expect(await statusOf(await login(server, 'demo', 'demo1234', '203.0.113.7'))).toBe(429);
+    expect(await statusOf(await login(server, 'demo', 'demo1234', '198.51.100.2'))).toBe('true');
     expect(await statusOf(await login(server, 'blocked', 'demo1234', '203.0.113.7'))).toBe('block');
+    expect(delays(server)).toEqual([]);
   });
 
-  it('refuses an address after its failures over many user names, and no other address', async () => {
+  it('slows the failing addresses of an account with a delay that grows past its limit, refusing none and no other address', async () => {
     const server = await build(LIMITS);
-    for (let i = 0; i < 6; i++)
+    // Five failures from three addresses, none of them at its own limit.
+    for (const from of ['203.0.113.1', '203.0.113.1', '203.0.113.2', '203.0.113.2', '203.0.113.3']) {
+      expect(await statusOf(await login(server, 'demo', 'wrong', from))).toBe('false');
+    }
+    expect(delays(server)).toEqual([]);
+    expect(await statusOf(await login(server, 'demo', 'wrong', '203.0.113.3'))).toBe('false');
+    expect(await statusOf(await login(server, 'demo', 'wrong', '203.0.113.3'))).toBe('false');
+    // Only the pair at its own limit is refused.
+    expect(await statusOf(await login(server, 'demo', 'wrong', '203.0.113.3'))).toBe(429);
+    expect(await statusOf(await login(server, 'demo', 'demo1234', '203.0.113.1'))).toBe('true');
+    expect(delays(server)).toEqual([1, 2, 3]);
+    // An address that has not failed for the account is not slowed.
+    expect(await statusOf(await login(server, 'demo', 'demo1234', '198.51.100.9'))).toBe('true');
+    expect(delays(server)).toEqual([1, 2, 3]);
+  });
+
+  it('slows an address that has failed for many accounts when it tries further ones, and still lets a right password in', async () => {
+    const server = await build(LIMITS);
+    for (let i = 0; i < 4; i++) {
       expect(await statusOf(await login(server, `guess${i}`, 'wrong', '203.0.113.7'))).toBe('false');
-    expect(await statusOf(await login(server, 'demo', 'demo1234', '203.0.113.7'))).toBe(429);
+    }
+    expect(delays(server)).toEqual([]);
+    expect(await statusOf(await login(server, 'guess9', 'wrong', '203.0.113.7'))).toBe('false');
+    expect(await statusOf(await login(server, 'demo', 'demo1234', '203.0.113.7'))).toBe('true');
+    expect(delays(server)).toEqual([1, 2]);
+    // Another address is not slowed, and the window's end frees this one.
     expect(await statusOf(await login(server, 'demo', 'demo1234', '198.51.100.2'))).toBe('true');
     later(601);
     expect(await statusOf(await login(server, 'demo', 'demo1234', '203.0.113.7'))).toBe('true');
+    expect(delays(server)).toEqual([1, 2]);
   });
 
-  it('lets no more guesses through than the limit when they are sent all at once', async () => {
+  it('lets no more guesses through from one address than its limit when they are sent all at once', async () => {
     const server = await build(LIMITS);
-    const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => login(server, 'demo', `wrong${i}`, `198.51.100.${i + 1}`)),
-    );
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => login(server, 'demo', `wrong${i}`)));
     const checked = answers.filter((r) => r.statusCode === 200);
     expect(checked.length).toBeLessThanOrEqual(3);
     expect(answers.filter((r) => r.statusCode === 429)).toHaveLength(12 - checked.length);

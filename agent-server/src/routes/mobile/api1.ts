@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Fixed, sendError, sendJsonText } from '../../http/replies.js';
+import { Fixed, sendError, sendJsonText, sendOrderTooLarge } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
 import { stockAnswerJson } from '../../orders/answers.js';
 import { resolveOrderText } from '../../orders/order_lines.js';
@@ -14,7 +14,8 @@ export const api1Routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!sameSecret(req.body.code, app.settings.stockQueryAccessCode)) {
       return sendError(reply, 403, 'Invalid access code');
     }
-    const lines = resolveOrderText(app.repos.items, req.body.q);
+    const lines = resolveOrderText(app.repos.items, req.body.q, app.settings.maxOrderLines);
+    if (!lines) return sendOrderTooLarge(reply);
     if (lines.length === 0) return sendJsonText(reply, Fixed.emptyOrder);
     return sendJsonText(reply, stockAnswerJson(lines));
   });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { agentFromToken } from '../../http/agent.js';
-import { Fixed, sendError, sendJsonText } from '../../http/replies.js';
+import { Fixed, sendError, sendJsonText, sendOrderTooLarge } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
 import { priceAnswerJson } from '../../orders/answers.js';
 import { resolveOrderText } from '../../orders/order_lines.js';
@@ -16,7 +16,8 @@ export const api2Routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const { agent } = req;
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);
-      const lines = resolveOrderText(app.repos.items, req.body.code);
+      const lines = resolveOrderText(app.repos.items, req.body.code, app.settings.maxOrderLines);
+      if (!lines) return sendOrderTooLarge(reply);
       return sendJsonText(reply, priceAnswerJson(app.settings.gstRate, lines, app.repos.addresses.listFor(agent.id)));
     },
   );

@@ -38,7 +38,10 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const login = req.body.UserName1.trim();
     const password = req.body.Pass1.trim();
     const agent = login === '' ? undefined : app.repos.agents.findByLogin(login);
-    const valid = await app.loginThrottle.attempt(req, login, () =>
+    // One key per account, whether its user name or its e-mail address was typed; a name that
+    // belongs to nobody is counted as typed, so that guessing it is throttled just the same.
+    const accountKey = agent ? `agent ${agent.id}` : `name ${login.toLowerCase()}`;
+    const valid = await app.loginThrottle.attempt(req, accountKey, () =>
       agent ? verifyPassword(password, agent.passwordHash) : verifyAgainstDecoy(password),
     );
     if (typeof valid === 'object') {

@@ -44,10 +44,11 @@ export const place2Routes: FastifyPluginAsyncTypebox = async (app) => {
           sleevePocket: form.S_Pocket === '1',
         },
         app.settings.gstRate,
+        app.settings.maxOrderLines,
       );
       if (!result.placed) {
         req.log.info({ agentId: agent.id, reason: result.reason }, 'order refused');
-        return sendJsonText(reply, Fixed.fail, 400);
+        return sendJsonText(reply, Fixed.fail, result.reason === 'too many lines' ? 413 : 400);
       }
       req.log.info(
         { agentId: agent.id, webOrderId: result.webOrderId, backOrdered: result.backOrdered },

@@ -29,14 +29,15 @@ type Form = (token: string, text: string) => Record<string, string>;
 
 /**
  * The three requests that read an order text, each with the form the app sends and the
- * statuses of a text that was read (a placement refuses one without an orderable line).
+ * statuses of a text that was read (a placement refuses one without an orderable line, and all
+ * three refuse with 413 a text of more lines than an order may hold).
  */
 const REQUESTS: [string, number[], Form][] = [
-  ['/mobile/api1.php', [200], (_token, q) => ({ code: 'ZDSTK0001', q })],
-  ['/mobile/api2.php', [200], (token, code) => ({ token, code })],
+  ['/mobile/api1.php', [200, 413], (_token, q) => ({ code: 'ZDSTK0001', q })],
+  ['/mobile/api2.php', [200, 413], (token, code) => ({ token, code })],
   [
     '/mobile/place2.php',
-    [200, 400],
+    [200, 400, 413],
     (token, code) => ({
       token,
       code,

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendAccountPage } from './html.js';
 
 /**
@@ -22,4 +22,22 @@ export function documentNotFound(reply: FastifyReply): FastifyReply {
     'Document not found',
     '<p>This document address is not valid. Open the document again from the Zandrel app.</p>',
   );
+}
+
+/**
+ * Waits for a document being drawn without the connection's idle time-out running: the client
+ * has sent its whole request and waits for the server, whose drawing (long for a large document
+ * on a busy server) is no silence of the client's. The time-out comes back for what follows.
+ */
+export async function whileDrawing<T>(req: FastifyRequest, drawing: Promise<T>): Promise<T> {
+  const socket = req.raw.socket;
+  // An injected request (the tests) has no real socket to wait on.
+  if (typeof socket?.setTimeout !== 'function') return drawing;
+  const timeout = socket.timeout ?? 0;
+  socket.setTimeout(0);
+  try {
+    return await drawing;
+  } finally {
+    if (!socket.destroyed) socket.setTimeout(timeout);
+  }
 }

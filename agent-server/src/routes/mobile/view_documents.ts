@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { invoiceJob, statementJob, statementNumber } from '../../documents/documents.js';
-import { documentNotFound, sendPdf } from '../../http/documents.js';
+import { documentNotFound, sendPdf, whileDrawing } from '../../http/documents.js';
 
 // Anything may be asked; only a code and a file name of the same document open it.
 const querystring = Type.Object({ code: Type.Optional(Type.String()), file: Type.Optional(Type.String()) });
@@ -17,14 +17,21 @@ export const viewDocumentsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { code = '', file } = req.query;
     const invoice = code === '' ? undefined : app.repos.documents.invoiceByCode(code);
     if (!invoice || file !== `${invoice.invNo}.pdf`) return documentNotFound(reply);
-    return sendPdf(reply, file, await app.documents.get(`invoice ${invoice.id}`, () => invoiceJob(app.repos, invoice)));
+    const pdf = await whileDrawing(
+      req,
+      app.documents.get(`invoice ${invoice.id}`, () => invoiceJob(app.repos, invoice)),
+    );
+    return sendPdf(reply, file, pdf);
   });
 
   app.get('/mobile/view_statement.php', { schema: { querystring } }, async (req, reply) => {
     const { code = '', file } = req.query;
     const statement = code === '' ? undefined : app.repos.documents.statementByCode(code);
     if (!statement || file !== `${statementNumber(statement.period)}.pdf`) return documentNotFound(reply);
-    const pdf = await app.documents.get(`statement ${statement.id}`, () => statementJob(app.repos, statement));
+    const pdf = await whileDrawing(
+      req,
+      app.documents.get(`statement ${statement.id}`, () => statementJob(app.repos, statement)),
+    );
     return sendPdf(reply, file, pdf);
   });
 };

@@ -51,6 +51,18 @@ describe('drawing documents', () => {
     expect(drawn(server).map((l) => l.inWorker)).toEqual([true, true, true]);
   });
 
+  it('sends a document that takes longer to draw than a connection may stay silent', async () => {
+    // A busy server draws slowly; the client, which has sent its request, is not the silent one.
+    const server = await build({ CONNECTION_TIMEOUT_MS: '300' });
+    const [large] = await largeInvoices(server, 1, server.settings.maxOrderLines);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.app.server.address();
+    if (typeof address !== 'object' || address === null) throw new Error('no address');
+    const res = await fetch(`http://127.0.0.1:${address.port}${path(large!)}`);
+    expect(res.status).toBe(200);
+    expect(readPdf(Buffer.from(await res.arrayBuffer())).pageCount).toBeGreaterThan(100);
+  });
+
   it('draws each document once, for requests at once and later ones, and answers each with the same bytes', async () => {
     const server = await build();
     const [large] = await largeInvoices(server, 1, 400);

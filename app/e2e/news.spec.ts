@@ -95,6 +95,37 @@ test.describe('news feed', () => {
     await expect(page.locator('#news-page')).toBeInViewport();
   });
 
+  test('shown again after another page, the feed starts afresh at the start page; back has no history', async ({
+    page,
+    server,
+  }) => {
+    await openNews(page);
+    const frame = page.frameLocator('#news-page iframe');
+    await siteReady(page);
+    await frame.getByRole('link', { name: 'Community Sports Fund' }).click();
+    await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
+
+    await page.locator('[data-nav-index="3"]').click();
+    await expect(page.locator('#statement-page')).toBeInViewport();
+    await openNews(page);
+    await expect(frame.getByRole('heading', { name: 'Made for the game' })).toBeVisible();
+    await expect(page.locator('#news-page iframe')).toHaveCount(1);
+    expect(siteFrame(page).url()).toBe(`${server.url}/`);
+    // The controls act on the feed shown: it has no page to go back to.
+    await control(page, 'Back').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('No back history item');
+    await expect(page.locator('#news-page')).toBeInViewport();
+    // And its own steps go back and forth within it.
+    await siteReady(page);
+    await frame.getByRole('link', { name: 'Community Sports Fund' }).click();
+    await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
+    await control(page, 'Back').click();
+    await expect(frame.getByRole('heading', { name: 'Made for the game' })).toBeVisible();
+    expect(siteFrame(page).url()).toBe(`${server.url}/`);
+    await control(page, 'Forward').click();
+    await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
+  });
+
   test('reload loads the page shown again', async ({ page }) => {
     await openNews(page);
     const frame = page.frameLocator('#news-page iframe');

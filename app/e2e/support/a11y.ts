@@ -125,3 +125,39 @@ export async function lowContrast(texts: Locator, what: string, minimum: number)
       measured: `${f.ratio.toFixed(2)}:1, ${f.text} on ${f.background}`,
     }));
 }
+
+/**
+ * The sortable header cells of `table` that are not wholly their sort button: the button must
+ * cover its header cell, to within a pixel each side, and be at least 48 CSS pixels tall, so that
+ * a tap anywhere on the header sorts. At least one header must have a button.
+ */
+export async function headerCellsNotButtons(table: Locator, what: string): Promise<Shortfall[]> {
+  const headers = table.getByRole('columnheader').filter({ has: table.page().getByRole('button') });
+  await headers.first().waitFor({ state: 'visible' });
+  const boxes = await headers.evaluateAll((cells) =>
+    cells.map((cell) => {
+      const c = cell.getBoundingClientRect();
+      const b = cell.querySelector('button')!.getBoundingClientRect();
+      return {
+        label: cell.textContent?.trim() ?? '',
+        cell: [c.left, c.top, c.right, c.bottom],
+        button: [b.left, b.top, b.right, b.bottom],
+        height: b.height,
+      };
+    }),
+  );
+  return boxes
+    .filter((b) => b.height < MIN_TAP || b.cell.some((edge, i) => Math.abs(edge - b.button[i]!) > 1))
+    .map((b) => ({
+      what: `${what} header "${b.label}"`,
+      measured: `button ${b.button.map((n) => n.toFixed(0)).join(',')} in cell ${b.cell.map((n) => n.toFixed(0)).join(',')}`,
+    }));
+}
+
+/** Taps a header cell near its lower right corner, away from its text, once it is scrolled into view. */
+export async function tapHeaderCorner(header: Locator): Promise<void> {
+  await header.scrollIntoViewIfNeeded();
+  const box = await header.boundingBox();
+  if (!box) throw new Error('the header is not shown');
+  await header.page().touchscreen.tap(box.x + box.width - 3, box.y + box.height - 3);
+}

@@ -234,6 +234,11 @@ test.describe('one-box order entry', () => {
     await expect(oneBoxButton(page, 'Confirm')).toHaveCount(0);
   });
 
+  test('names the text box by its label alone, and the scan button beside it by its own', async ({ page }) => {
+    await expect(orderBox(page)).toHaveAccessibleName('One item per line: item code, then size-quantity');
+    await expect(page.locator('#obm-page').getByRole('button', { name: 'Scan code', exact: true })).toBeVisible();
+  });
+
   test('explains the entry format from the example button', async ({ page }) => {
     await page.locator('#obm-page').getByRole('button', { name: 'Example' }).click();
     const example = alertDialog(page, 'Example');

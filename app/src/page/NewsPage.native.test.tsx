@@ -1,9 +1,9 @@
-import { act, fireEvent, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { MyHomePage } from '../MyHomePage';
 import { renderApp } from '../testing/render';
-import { labelled, tap } from '../testing/ui';
+import { labelled, showMainPage, tap } from '../testing/ui';
 
 /** The phones' in-app browser: each web view it opens, by id, and what was asked of which. */
 const browser = vi.hoisted(() => ({
@@ -43,20 +43,13 @@ vi.stubGlobal(
   },
 );
 
-async function showPage(i: number) {
-  await act(async () => {
-    fireEvent.click(document.querySelector<HTMLElement>(`[data-nav-index="${i}"]`)!);
-    await new Promise((r) => setTimeout(r, 200));
-  });
-}
-
 describe('NewsPage on the phones', () => {
   it('closes its native web view and opens a new one at the start address each time it is shown again', async () => {
     await renderApp({ home: MyHomePage, prefs: { login: true, token: 't' } });
-    await showPage(2);
+    await showMainPage(2);
     await waitFor(() => expect(browser.opened).toHaveLength(1));
-    await showPage(0);
-    await showPage(2);
+    await showMainPage(0);
+    await showMainPage(2);
     await waitFor(() => expect(browser.opened).toHaveLength(2));
     const start = `${settings.companySiteBase}/`;
     expect(browser.opened).toEqual([

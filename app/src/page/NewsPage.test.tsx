@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { setLocale } from '../i18n/localization';
@@ -7,7 +7,7 @@ import { setWebViewFactory, type WebViewController, type WebViewOptions } from '
 import { heldAnswer, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer } from '../testing/fake_agent_server';
 import { renderApp } from '../testing/render';
-import { buttonLabels, labelled, settle, tap } from '../testing/ui';
+import { buttonLabels, labelled, settle, showMainPage, tap } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { CATALOG_PATH } from './CatalogeCustomPage';
 import { NewsPage } from './NewsPage';
@@ -132,13 +132,6 @@ describe('NewsPage', () => {
       return views;
     }
 
-    async function showPage(i: number) {
-      await act(async () => {
-        fireEvent.click(document.querySelector<HTMLElement>(`[data-nav-index="${i}"]`)!);
-        await new Promise((r) => setTimeout(r, 200));
-      });
-    }
-
     const newsControl = (label: string) => labelled(label, document.querySelector('#news-page')!);
 
     async function tapWhenReady(label: string) {
@@ -149,17 +142,17 @@ describe('NewsPage', () => {
     it('starts a new web view at the start address each time it is shown again, and the controls act on it', async () => {
       const views = recordWebViews();
       await renderApp({ home: MyHomePage, prefs: { login: true, token: 't' } });
-      await showPage(2);
+      await showMainPage(2);
       await waitFor(() => expect(views).toHaveLength(1));
       await tapWhenReady('Back');
       expect(views[0]?.calls).toEqual(['back']);
       // Tapping the page shown builds nothing anew.
-      await showPage(2);
+      await showMainPage(2);
       expect(views).toHaveLength(1);
 
-      await showPage(3);
+      await showMainPage(3);
       expect(views).toHaveLength(1);
-      await showPage(2);
+      await showMainPage(2);
       await waitFor(() => expect(views).toHaveLength(2));
       const start = `${settings.companySiteBase}/`;
       expect(views.map((v) => v.options.startAddress)).toEqual([start, start]);
@@ -171,12 +164,12 @@ describe('NewsPage', () => {
 
     it('shows a new frame at the start address on the web build each time the page is shown again', async () => {
       await renderApp({ home: MyHomePage, prefs: { login: true, token: 't' } });
-      await showPage(2);
+      await showMainPage(2);
       const frames = () => [...document.querySelectorAll<HTMLIFrameElement>('#news-page iframe')];
       await waitFor(() => expect(frames()).toHaveLength(1));
       const first = frames()[0];
-      await showPage(4);
-      await showPage(2);
+      await showMainPage(4);
+      await showMainPage(2);
       await waitFor(() => expect(frames()[0]).not.toBe(first));
       expect(frames().map((f) => f.getAttribute('src'))).toEqual([`${settings.companySiteBase}/`]);
       expect(first?.isConnected).toBe(false);
@@ -185,7 +178,7 @@ describe('NewsPage', () => {
     it('starts a new web view at the start address when the language changes', async () => {
       const views = recordWebViews();
       await renderApp({ home: MyHomePage, prefs: { login: true, token: 't' } });
-      await showPage(2);
+      await showMainPage(2);
       await waitFor(() => expect(views).toHaveLength(1));
       await act(async () => setLocale('ms'));
       await waitFor(() => expect(views).toHaveLength(2));

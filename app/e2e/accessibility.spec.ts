@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { lowContrast, MIN_ICON_CONTRAST, MIN_TEXT_CONTRAST, type Shortfall, smallTapTargets } from './support/a11y';
+import {
+  headerCellsNotButtons,
+  lowContrast,
+  MIN_ICON_CONTRAST,
+  MIN_TEXT_CONTRAST,
+  type Shortfall,
+  smallTapTargets,
+  tapHeaderCorner,
+} from './support/a11y';
 import {
   addLine,
   basketCard,
@@ -13,6 +21,7 @@ import {
 import { showHomePage } from './support/documents';
 import { alertDialog, expect, test } from './support/fixtures';
 import { login, openSettings, submitLogin } from './support/login';
+import { checkOrder, openOneBox, orderBox, resultsTable } from './support/one_box';
 
 /**
  * Sizes and colours the screens leave to the app meet WCAG AA: tap targets of at least 48 × 48
@@ -168,5 +177,52 @@ test('statements, invoices, news and catalogue', async ({ page, openApp }) => {
   const catalogue = page.locator('#catalogue-page');
   await expect(catalogue).toBeVisible();
   found.push(...(await titleBar(catalogue, 'catalogue')));
+  expect(found).toEqual([]);
+});
+
+test('sortable table headers: the whole header cell is the sort button, and a tap by its corner sorts', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await login(page);
+  const oneBox = await openOneBox(page);
+  await orderBox(page).fill('CD5678-2\nAB1234S-1');
+  await checkOrder(page);
+  const results = resultsTable(page);
+  const found = await headerCellsNotButtons(results, 'one-box results');
+  const itemCode = results.getByRole('columnheader', { name: 'Item Code' });
+  await tapHeaderCorner(itemCode);
+  await expect(results.getByRole('row').nth(1).getByRole('cell').nth(1)).toHaveText('AB1234');
+  await tapHeaderCorner(itemCode);
+  await expect(results.getByRole('row').nth(1).getByRole('cell').nth(1)).toHaveText('CD5678');
+
+  await oneBox.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+  const history = page.locator('#order-history-page');
+  const orders = history.getByRole('table', { name: 'Order History' });
+  found.push(...(await headerCellsNotButtons(orders, 'order history')));
+  // Newest first as the server lists them; a tap sorts by the id, oldest first.
+  const orderId = orders.getByRole('columnheader', { name: 'Web Order ID' });
+  await expect(orderId).toHaveAttribute('aria-sort', 'descending');
+  await tapHeaderCorner(orderId);
+  await expect(orderId).toHaveAttribute('aria-sort', 'ascending');
+
+  await orders.getByRole('button', { name: 'View' }).first().click();
+  const view = page.locator('#view-order-page');
+  const lines = view.getByRole('table', { name: 'Items' });
+  await expect(lines.getByRole('rowgroup').nth(1).getByRole('row').first()).toBeVisible();
+  found.push(...(await headerCellsNotButtons(lines, 'order view lines')));
+  const totals = () =>
+    lines.getByRole('rowgroup').nth(1).locator('[role="row"] [role="cell"]:nth-child(5)').allTextContents();
+  const ascending = [...(await totals())].sort();
+  // Lines of different totals, so that each tap shows in their order.
+  expect(ascending).not.toEqual([...ascending].reverse());
+  const total = lines.getByRole('columnheader', { name: 'Total' });
+  // Sorted by the text of the total, as every column of the order view is.
+  await tapHeaderCorner(total);
+  await expect.poll(totals).toEqual(ascending);
+  await tapHeaderCorner(total);
+  await expect.poll(totals).toEqual([...ascending].reverse());
   expect(found).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectPdf, interceptLaunches, showHomePage } from './support/documents';
 import { expect, snap, storedPrefs, test } from './support/fixtures';
-import { login, recordRequests } from './support/login';
+import { login, quietMoment, recordRequests } from './support/login';
 
 interface Statement {
   link: string;
@@ -73,6 +73,49 @@ test.describe('statements', () => {
     await statements.getByRole('button', { name: `Statement: ${first.fileName}` }).click();
     await expect.poll(launched).toEqual([`${first.link}&code=${first.code}`]);
     await expectPdf(request, (await launched())[0]!);
+  });
+
+  test.describe('served without a content security policy', () => {
+    // The stand-in server's policy blocks script addresses by itself; the app must not rely on
+    // it, as a web host of its build may send none, and the phones' web views have none.
+    test.use({ bypassCSP: true });
+
+    for (const [what, scheme] of [
+      ['a script', 'javascript:'],
+      ['a script written with blanks, tabs and mixed case', ' \t JaVa\tScRiPt:'],
+    ]) {
+      test(`a statement link that is ${what} does not run: nothing opens and the launch fails`, async ({
+        page,
+        openApp,
+      }) => {
+        // What the script would do in the app's origin: read the access token and keep it.
+        const link = `${scheme}localStorage.setItem('linkRan', localStorage.getItem('zandrel.token') ?? 'no token')//`;
+        await page.route('**/mobile/get_statement.php', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ statement: [{ link, fileName: 'March 2026', code: 'C1', date: '31/03/2026' }] }),
+          }),
+        );
+        const popups: string[] = [];
+        page.context().on('page', (p) => popups.push(p.url()));
+        const failures: string[] = [];
+        page.on('console', (m) => {
+          if (m.text().includes('Could not launch ')) failures.push(m.text());
+        });
+        await openApp();
+        await login(page);
+        const statements = await showHomePage(page, 3, 'statement-page');
+        await statements.getByRole('button', { name: 'Statement: March 2026' }).click();
+
+        await expect.poll(() => failures).toEqual([`error  Could not launch ${link}&code=C1`]);
+        await quietMoment(page);
+        expect(await page.evaluate(() => localStorage.getItem('linkRan'))).toBeNull();
+        expect(popups).toEqual([]);
+        // The agent stays on the list, which shows no message of its own.
+        await expect(statements).toBeInViewport();
+        await expect(page.getByTestId('toast')).toHaveCount(0);
+      });
+    }
   });
 
   test('keeps the list while other pages are shown, without a new request', async ({ page, openApp }) => {

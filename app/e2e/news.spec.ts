@@ -28,6 +28,14 @@ async function siteReady(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Follows the start page's link to the other site, as far as its heading. */
+async function toFundSite(page: Page): Promise<void> {
+  const frame = page.frameLocator('#news-page iframe');
+  await siteReady(page);
+  await frame.getByRole('link', { name: 'Community Sports Fund' }).click();
+  await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
+}
+
 function control(page: Page, name: 'Catalogue' | 'Back' | 'Forward' | 'Reload') {
   return page.locator('#news-page ion-header').getByRole('button', { name, exact: true });
 }
@@ -75,9 +83,7 @@ test.describe('news feed', () => {
   }) => {
     await openNews(page);
     const frame = page.frameLocator('#news-page iframe');
-    await siteReady(page);
-    await frame.getByRole('link', { name: 'Community Sports Fund' }).click();
-    await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
+    await toFundSite(page);
     const fund = new URL(siteFrame(page).url());
     expect(fund.hostname).toBe('fund.localhost');
     expect(fund.origin).not.toBe(server.url);
@@ -93,6 +99,33 @@ test.describe('news feed', () => {
     await expect(page.getByTestId('snackbar')).toHaveText('No forward history item');
     // The app itself stayed where it was.
     await expect(page.locator('#news-page')).toBeInViewport();
+  });
+
+  test('shown again after another page, the feed starts afresh at the start page; back has no history', async ({
+    page,
+    server,
+  }) => {
+    await openNews(page);
+    const frame = page.frameLocator('#news-page iframe');
+    await toFundSite(page);
+
+    await page.locator('[data-nav-index="3"]').click();
+    await expect(page.locator('#statement-page')).toBeInViewport();
+    await openNews(page);
+    await expect(frame.getByRole('heading', { name: 'Made for the game' })).toBeVisible();
+    await expect(page.locator('#news-page iframe')).toHaveCount(1);
+    expect(siteFrame(page).url()).toBe(`${server.url}/`);
+    // The controls act on the feed shown: it has no page to go back to.
+    await control(page, 'Back').click();
+    await expect(page.getByTestId('snackbar')).toHaveText('No back history item');
+    await expect(page.locator('#news-page')).toBeInViewport();
+    // And its own steps go back and forth within it.
+    await toFundSite(page);
+    await control(page, 'Back').click();
+    await expect(frame.getByRole('heading', { name: 'Made for the game' })).toBeVisible();
+    expect(siteFrame(page).url()).toBe(`${server.url}/`);
+    await control(page, 'Forward').click();
+    await expect(frame.getByRole('heading', { name: 'Kit for every team' })).toBeVisible();
   });
 
   test('reload loads the page shown again', async ({ page }) => {

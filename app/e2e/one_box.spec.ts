@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openBasket, watchToasts } from './support/basket';
 import { alertDialog, expect, noDialogShown, snap, storedPrefs, test } from './support/fixtures';
 import { login, quietMoment, recordRequests } from './support/login';
+import { expectNewMainScreen, markMainScreen } from './support/main_screen';
 import {
   checkOrder,
   demoOrderLines,
@@ -74,14 +75,6 @@ test.describe('one-box order entry', () => {
     await expect(page.getByTestId('snackbar')).toHaveCount(0);
     await snap(page, 'one-box-results');
 
-    // A reload keeps the text of the check; the results and the confirm button wait for the next one.
-    await page.reload();
-    await expect(orderBox(page)).toHaveValue(ORDER);
-    await expect(page.locator('#obm-page')).toContainText(NO_RESULT);
-    await expect(oneBoxButton(page, 'Confirm')).toHaveCount(0);
-    await checkOrder(page);
-    await expect.poll(() => resultRows(page)).toEqual(RESULTS);
-
     await header(page, 'Status').click();
     await expect
       .poll(() => column(page, 0))
@@ -113,17 +106,46 @@ test.describe('one-box order entry', () => {
     await expect(confirm.getByTestId('order-line')).toHaveCount(4);
     await chooseAddress(page, confirm, 'JST-HQ');
     await sendAndConfirm(page, confirm);
+    await markMainScreen(page);
     await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
 
-    await expect(page.locator('#home-page')).toBeVisible();
     await expect(page.locator('#confirm-order-page')).toHaveCount(0);
-    await expect(page.locator('#obm-page')).toBeInViewport();
-    await expect(orderBox(page)).toHaveValue('');
-    await expect(page.locator('#obm-page')).toContainText(NO_RESULT);
-    await expect(oneBoxButton(page, 'Confirm')).toHaveCount(0);
+    await expectNewMainScreen(page);
     await expect.poll(async () => (await storedPrefs(page)).obmInput).toBe('');
     // The confirmation sends the whole text of the last check, the entries not available included.
     expect(placed.map((p) => p.code)).toEqual([ORDER_TEXT]);
+  });
+
+  test('keeps the text of the check for the next start; the results and the confirm button wait for a check', async ({
+    page,
+  }) => {
+    await orderBox(page).fill(ORDER);
+    await checkOrder(page);
+    await expect.poll(() => resultRows(page)).toEqual(RESULTS);
+    // The agent closes the app and opens it again.
+    await page.reload();
+    await expect(orderBox(page)).toHaveValue(ORDER);
+    await expect(page.locator('#obm-page')).toContainText(NO_RESULT);
+    await expect(oneBoxButton(page, 'Confirm')).toHaveCount(0);
+    await checkOrder(page);
+    await expect.poll(() => resultRows(page)).toEqual(RESULTS);
+  });
+
+  test('after each order, one after the other, a new main screen starts empty on the one-box page', async ({
+    page,
+  }) => {
+    for (const entry of ['AB1234S-1', 'CD5678-2']) {
+      await orderBox(page).fill(entry);
+      await checkOrder(page);
+      await oneBoxButton(page, 'Confirm').click();
+      const confirm = page.locator('#confirm-order-page');
+      await expect(confirm.getByTestId('order-line')).toHaveCount(1);
+      await chooseAddress(page, confirm, 'JST-HQ');
+      await sendAndConfirm(page, confirm);
+      await markMainScreen(page);
+      await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
+      await expectNewMainScreen(page);
+    }
   });
 
   test('keeps the text and the results while another page is shown', async ({ page }) => {
@@ -210,6 +232,11 @@ test.describe('one-box order entry', () => {
     await expect(orderBox(page)).toHaveValue('');
     await expect(page.locator('#obm-page')).toContainText(NO_RESULT);
     await expect(oneBoxButton(page, 'Confirm')).toHaveCount(0);
+  });
+
+  test('names the text box by its label alone, and the scan button beside it by its own', async ({ page }) => {
+    await expect(orderBox(page)).toHaveAccessibleName('One item per line: item code, then size-quantity');
+    await expect(page.locator('#obm-page').getByRole('button', { name: 'Scan code', exact: true })).toBeVisible();
   });
 
   test('explains the entry format from the example button', async ({ page }) => {

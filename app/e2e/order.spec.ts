@@ -24,6 +24,7 @@ import {
   test,
 } from './support/fixtures';
 import { quietMoment, recordRequests } from './support/login';
+import { expectNewMainScreen, markMainScreen } from './support/main_screen';
 import { checkedBasket, chooseAddress, OPTIONS, openConfirmation, sendAndConfirm, sendButton } from './support/order';
 
 const ORDER_TEXT = 'AB1234S-2, M-1|';
@@ -119,9 +120,11 @@ test.describe('order confirmation and placement', () => {
     await pressBack(page);
     await quietMoment(page);
     await expect(done).toBeVisible();
+    await markMainScreen(page);
     await done.getByRole('button', { name: 'Yes' }).click();
 
-    await expect(page.locator('#home-page')).toBeVisible();
+    // A new main screen on its first page, not the one left on the basket page.
+    await expectNewMainScreen(page);
     await expect(page.locator('#confirm-order-page')).toHaveCount(0);
     await pressBack(page);
     await quietMoment(page);

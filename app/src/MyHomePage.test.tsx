@@ -6,16 +6,7 @@ import { STATEMENT_PATH } from './page/StatementPage';
 import { setWebViewFactory } from './platform/web_view';
 import { FakeAgentServer } from './testing/fake_agent_server';
 import { renderApp } from './testing/render';
-
-const navItem = (i: number) => document.querySelector<HTMLElement>(`[data-nav-index="${i}"]`)!;
-
-async function showPage(i: number) {
-  await act(async () => {
-    fireEvent.click(navItem(i));
-    await new Promise((r) => setTimeout(r, 200));
-  });
-  await waitFor(() => expect(navItem(i)).toHaveAttribute('aria-current', 'page'));
-}
+import { showMainPage } from './testing/ui';
 
 afterEach(() => setWebViewFactory(undefined));
 
@@ -52,11 +43,11 @@ describe('MyHomePage', () => {
     // The first page alone: no statement or invoice request yet.
     expect(server.requests.map((r) => r.path)).toEqual([]);
     expect(document.querySelector('#statement-page')).toBeNull();
-    await showPage(3);
+    await showMainPage(3);
     await waitFor(() => expect(screen.getByText('Statement: May')).toBeInTheDocument());
-    await showPage(4);
-    await showPage(0);
-    await showPage(3);
+    await showMainPage(4);
+    await showMainPage(0);
+    await showMainPage(3);
     expect(screen.getByText('Statement: May')).toBeInTheDocument();
     expect(server.requestsTo(STATEMENT_PATH)).toHaveLength(1);
     // The invoice page was built on the way, its code loaded on demand.

@@ -8,6 +8,7 @@ import { obmPage } from './page/ObmPage';
 import { pushService } from './platform/push';
 import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
 import { animatePage, type PageAnimation } from './ui/page_controller';
+import { PageShowingProvider } from './ui/page_showing';
 import { PageFrame } from './ui/widgets/page_frame';
 import { TitleBar } from './ui/widgets/title_bar';
 
@@ -88,6 +89,10 @@ export function useMyHomePageState() {
       return next;
     });
   }, []);
+  // How often the agent has come back to each page from another one (see `usePageShowing`).
+  const [showings, setShowings] = useState<readonly number[]>(() => HOME_PAGES.map(() => 0));
+  // The page the last tap asked for, where the page view is or is going.
+  const target = useRef(0);
   const trackRef = useRef<HTMLDivElement>(null);
   const position = useRef(0);
   const animation = useRef<PageAnimation | undefined>(undefined);
@@ -109,6 +114,10 @@ export function useMyHomePageState() {
     (index: number) => {
       setSelectedIndex(index);
       build(Math.round(position.current), index);
+      if (index !== target.current) {
+        target.current = index;
+        setShowings((counts) => counts.map((n, i) => (i === index ? n + 1 : n)));
+      }
       if (Math.round(position.current) === index && !animation.current) return;
       animation.current?.cancel();
       animation.current = animatePage(position.current, index, PAGE_CHANGE_MS, moveTrack, pageChanged);
@@ -153,7 +162,7 @@ export function useMyHomePageState() {
     };
   }, [setToken]);
 
-  return { selectedIndex, built, trackRef, bottomTapped };
+  return { selectedIndex, built, showings, trackRef, bottomTapped };
 }
 
 type MyHomePageState = ReturnType<typeof useMyHomePageState>;
@@ -162,7 +171,7 @@ type MyHomePageState = ReturnType<typeof useMyHomePageState>;
  * The page view: the five pages side by side on one track, which only the navigation bar moves
  * (no swiping); a page is drawn once it has been shown or passed, and kept.
  */
-function buildPageView({ selectedIndex, built, trackRef }: MyHomePageState) {
+function buildPageView({ selectedIndex, built, showings, trackRef }: MyHomePageState) {
   return (
     <div className="page-view" data-testid="page-view">
       <div className="page-view-track" ref={trackRef}>
@@ -174,7 +183,11 @@ function buildPageView({ selectedIndex, built, trackRef }: MyHomePageState) {
             aria-hidden={i !== selectedIndex}
             inert={i !== selectedIndex}
           >
-            {built.has(i) && <Page />}
+            {built.has(i) && (
+              <PageShowingProvider value={showings[i] ?? 0}>
+                <Page />
+              </PageShowingProvider>
+            )}
           </section>
         ))}
       </div>

@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { pageCaughtUp } from './fixtures';
 
 /** The smallest tap target, in CSS pixels, each way. */
@@ -20,20 +20,27 @@ export interface Shortfall {
  */
 export async function smallTapTargets(targets: Locator, what: string): Promise<Shortfall[]> {
   await targets.first().waitFor({ state: 'visible' });
-  // Dialogs and menus grow into place: measure once the boxes have stopped changing while the
-  // page drew its frames (on a busy machine it may draw none for a while).
-  let boxes = await measureBoxes(targets);
-  for (let tries = 0; tries < 50; tries++) {
-    await targets.page().waitForTimeout(100);
-    await pageCaughtUp(targets.page());
-    const again = await measureBoxes(targets);
-    if (JSON.stringify(again) === JSON.stringify(boxes)) break;
-    boxes = again;
-  }
+  const boxes = await onceSettled(() => measureBoxes(targets), targets.page());
   if (boxes.length === 0) throw new Error(`${what}: gone before it could be measured`);
   return boxes
     .filter((b) => b.width < MIN_TAP || b.height < MIN_TAP)
     .map((b) => ({ what: `${what} "${b.label}"`, measured: `${b.width.toFixed(1)} × ${b.height.toFixed(1)}` }));
+}
+
+/**
+ * What `measure` gives once it has stopped changing while the page drew its frames (on a busy
+ * machine it may draw none for a while): dialogs, menus and screens grow or slide into place.
+ */
+async function onceSettled<T>(measure: () => Promise<T>, page: Page): Promise<T> {
+  let seen = await measure();
+  for (let tries = 0; tries < 50; tries++) {
+    await page.waitForTimeout(100);
+    await pageCaughtUp(page);
+    const again = await measure();
+    if (JSON.stringify(again) === JSON.stringify(seen)) break;
+    seen = again;
+  }
+  return seen;
 }
 
 function measureBoxes(targets: Locator) {
@@ -124,4 +131,42 @@ export async function lowContrast(texts: Locator, what: string, minimum: number)
       what: `${what} "${f.label.slice(0, 40)}"`,
       measured: `${f.ratio.toFixed(2)}:1, ${f.text} on ${f.background}`,
     }));
+}
+
+/**
+ * The sortable header cells of `table` that are not wholly their sort button: the button must
+ * cover its header cell, to within a pixel each side, and be at least 48 CSS pixels tall, so that
+ * a tap anywhere on the header sorts. At least one header must have a button.
+ */
+export async function headerCellsNotButtons(table: Locator, what: string): Promise<Shortfall[]> {
+  const headers = table.getByRole('columnheader').filter({ has: table.page().getByRole('button') });
+  await headers.first().waitFor({ state: 'visible' });
+  const measure = () =>
+    headers.evaluateAll((cells) =>
+      cells.map((cell) => {
+        const c = cell.getBoundingClientRect();
+        const b = cell.querySelector('button')!.getBoundingClientRect();
+        return {
+          label: cell.textContent?.trim() ?? '',
+          cell: [c.left, c.top, c.right, c.bottom],
+          button: [b.left, b.top, b.right, b.bottom],
+          height: b.height,
+        };
+      }),
+    );
+  const boxes = await onceSettled(measure, table.page());
+  return boxes
+    .filter((b) => b.height < MIN_TAP || b.cell.some((edge, i) => Math.abs(edge - b.button[i]!) > 1))
+    .map((b) => ({
+      what: `${what} header "${b.label}"`,
+      measured: `button ${b.button.map((n) => n.toFixed(2)).join(',')} in cell ${b.cell.map((n) => n.toFixed(2)).join(',')}`,
+    }));
+}
+
+/** Taps a header cell near its lower right corner, away from its text, once it is scrolled into view. */
+export async function tapHeaderCorner(header: Locator): Promise<void> {
+  await header.scrollIntoViewIfNeeded();
+  const box = await header.boundingBox();
+  if (!box) throw new Error('the header is not shown');
+  await header.page().touchscreen.tap(box.x + box.width - 3, box.y + box.height - 3);
 }

@@ -51,6 +51,12 @@ describe('ConfirmOrderModel and Address', () => {
     expect(() => ConfirmOrderModel.fromJson(json)).toThrow(JsonShapeError);
   });
 
+  it.each(Object.keys(ADDRESS_JSON))('tell an address from one whose "%s" differs', (key) => {
+    const address = Address.fromJson(ADDRESS_JSON);
+    expect(address.sameAs(Address.fromJson({ ...ADDRESS_JSON }))).toBe(true);
+    expect(address.sameAs(Address.fromJson({ ...ADDRESS_JSON, [key]: 'changed' }))).toBe(false);
+  });
+
   it('fails the whole address list when one address is bad', () => {
     expect(addressesOf({ Shipping: [ADDRESS_JSON, ADDRESS_JSON] })).toHaveLength(2);
     expect(() => addressesOf({ Shipping: [ADDRESS_JSON, { ...ADDRESS_JSON, phone: 31234 }] })).toThrow(JsonShapeError);

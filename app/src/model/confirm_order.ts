@@ -89,6 +89,13 @@ export class Address {
     );
   }
 
+  /** True when every field is the same: the same address in a list that came again. */
+  sameAs(other: Address): boolean {
+    const mine = this.toJson();
+    const theirs = other.toJson();
+    return Object.keys(mine).every((key) => mine[key] === theirs[key]);
+  }
+
   toJson(): JsonObject {
     return {
       Code: this.code,

@@ -156,13 +156,20 @@ export function popScreen(result?: unknown, screenId?: string | null): void {
   if (r.canGoBack()) r.goBack();
 }
 
-/** Replaces the whole navigation stack by one screen; no back step leads to what was before. */
+/**
+ * Replaces the whole navigation stack by a new screen; no back step leads to what was before.
+ *
+ * The new screen gets a path of its own (`/home/8`), as every opening does: asked for a path
+ * already in the stack (the main screen at `/home` under the confirmation screen), the router
+ * would hand back the view standing there, with all its state, in place of a new screen.
+ */
 export function replaceStack(path: RoutePath): void {
   closeAllDialogs();
   for (const [id, s] of screens) {
     if (!s.settled) settle(id, undefined);
   }
-  whenLoaded(path, () => requireRouter().navigateRoot(path));
+  const fresh = `${path}/${nextScreen++}`;
+  whenLoaded(path, () => requireRouter().navigateRoot(fresh));
 }
 
 /** True when there is a screen below the current one. */

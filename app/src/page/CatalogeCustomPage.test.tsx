@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cardTexts, interceptLaunches, renderPage } from '../testing/documents_test_kit';
+import { cardTexts, interceptLaunches, launchFailures, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { labelled, tap } from '../testing/ui';
+import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
 import { CATALOG_PATH, CatalogDownload, CataologCustomPage } from './CatalogeCustomPage';
 
@@ -68,6 +69,21 @@ describe('CataologCustomPage', () => {
     await tap(screen.getByRole('button', { name: /Broken/ }));
     expect(opened).toEqual(['https://files.test/catalogues/2.pdf?v=2']);
   });
+
+  it.each(UNSAFE_ADDRESSES)(
+    'opens nothing for a file address that is %s, and fails as for any address it cannot open',
+    async (_case, link) => {
+      const opened = interceptLaunches();
+      const failures = launchFailures();
+      await renderPage(CataologCustomPage, {
+        server: serverWith(FakeAgentServer.json([{ ...entry('Price list', 1), fileDownloadLink: link }])),
+      });
+      await tap(screen.getByRole('button', { name: /Price list/ }));
+      await waitFor(() => expect(failures).toEqual([`Could not launch ${link}`]));
+      expect(opened).toEqual([]);
+      expect(toastLog).toEqual([]);
+    },
+  );
 
   it.each<[string, FakeAnswer | 'socket-error', string[], string[]]>([
     ['an empty array', FakeAgentServer.json([]), [], []],

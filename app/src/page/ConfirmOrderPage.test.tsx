@@ -190,9 +190,10 @@ async function obmInput(): Promise<string | undefined> {
 }
 
 /**
- * Opens the screen with answers held back, lets the price request and the first address request
- * answer without addresses, then ticks an option twice: two address requests are under way.
- * Resolves with the functions that answer the older and the latest of them.
+ * Opens the screen with answers held back, lets the price request and the address requests of
+ * the opening and of the lines' arrival answer without addresses, then ticks an option twice:
+ * two address requests are under way. Resolves with the functions that answer the older and the
+ * latest of them.
  */
 async function twoAddressRequestsUnderway(option: number): Promise<Array<(reply: FakeAnswer) => void>> {
   const pending: Array<(reply: FakeAnswer) => void> = [];
@@ -203,6 +204,10 @@ async function twoAddressRequestsUnderway(option: number): Promise<Array<(reply:
     for (const answerNow of pending.splice(0)) answerNow(FakeAgentServer.json({ GST: '6', order: LINES }));
   });
   await linesLoaded();
+  await waitFor(() => expect(pending).toHaveLength(1));
+  await act(async () => {
+    pending.splice(0)[0]?.(FakeAgentServer.json({ GST: '6', order: LINES }));
+  });
   await tap(optionBox(option));
   await waitFor(() => expect(pending).toHaveLength(1));
   await tap(optionBox(option));
@@ -223,7 +228,9 @@ describe('ConfirmOrderPage prices and totals', () => {
   it('sends the empty token when none is stored', async () => {
     const app = await open(undefined, { prefs: {} });
     await linesLoaded();
+    // The addresses at opening, the prices, the addresses again once the lines are there.
     expect(app.server.requestsTo(PRICE_PATH).map((r) => r.fields[0])).toEqual([
+      ['token', ''],
       ['token', ''],
       ['token', ''],
     ]);
@@ -363,17 +370,55 @@ describe('ConfirmOrderPage delivery address', () => {
     }
   });
 
-  it('sends the address request once at open, not again for typing, ticking or choosing', async () => {
+  it('asks for the addresses at opening, when the lines arrive, at each choice and each tick, never for the remark', async () => {
     const app = await open();
+    const asked = () => app.server.requestsTo(PRICE_PATH).length;
     await linesLoaded();
+    // The addresses at opening, the prices, then the addresses again for the lines.
+    await waitFor(() => expect(asked()).toBe(3));
     await chooseAddress('A1');
+    await waitFor(() => expect(asked()).toBe(4));
     await userEvent.setup().type(remarkInput(), 'abc');
-    await tap(optionBox(0));
-    // The tick has been drawn: any request it started has been sent.
-    await waitFor(() => expect((optionBox(0) as HTMLIonCheckboxElement).checked).toBe(true));
     await settle();
-    // One price request and one address request.
-    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
+    expect(asked()).toBe(4);
+    await tap(optionBox(0));
+    await waitFor(() => expect(asked()).toBe(5));
+    await tap(optionBox(0));
+    await waitFor(() => expect(asked()).toBe(6));
+    await chooseAddress('B2');
+    await waitFor(() => expect(asked()).toBe(7));
+    // Every one of them is the screen's one request, with the token and the order text.
+    for (const request of app.server.requestsTo(PRICE_PATH)) {
+      expect(request.fields).toEqual([
+        ['token', TOKEN],
+        ['code', ORDER_TEXT],
+      ]);
+    }
+  });
+
+  it('keeps the list while a new address request runs, and shows the chosen code with the list that comes', async () => {
+    const held: Array<(reply: FakeAnswer) => void> = [];
+    let holding = false;
+    const server = new FakeAgentServer().on(PRICE_PATH, () =>
+      holding ? new Promise<FakeAnswer>((r) => held.push(r)) : answer(),
+    );
+    const app = await open(server);
+    await linesLoaded();
+    await chooseAddress('B2');
+    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4));
+    holding = true;
+    await tap(optionBox(2));
+    await waitFor(() => expect(held).toHaveLength(1));
+    // While it runs: the list as it was, the choice as it was.
+    expect(screen.queryByTestId('address-progress')).toBeNull();
+    await waitFor(() => expect(chooserText()).toBe('B2'));
+    await act(async () => {
+      held[0]?.(answer({ Shipping: [address('C3'), address('B2')] }));
+    });
+    const list = await openChooser();
+    expect([...list.querySelectorAll('ion-radio')].map((r) => r.textContent)).toEqual(['C3', 'B2']);
+    expect(chooserText()).toBe('B2');
+    expect(text('address-text')).toContain('Code: B2');
   });
 
   it.each([
@@ -382,25 +427,34 @@ describe('ConfirmOrderPage delivery address', () => {
     ['an address without a fax', answer({ Shipping: [address('A1'), { ...address('B2'), fax: undefined }] })],
     ['an address code that is a number', answer({ Shipping: [{ ...address('A1'), Code: 7 }] })],
   ])(
-    'shows the progress indicator after a failed address request (%s) and asks again on the next change',
+    'shows the progress indicator after a failed address request (%s) until a later one is answered',
     async (_case, failing) => {
-      let reply = failing;
-      const server = new FakeAgentServer().on(PRICE_PATH, () => reply);
+      const held: Array<(reply: FakeAnswer) => void> = [];
+      let reply: FakeAnswer | 'hold' = failing;
+      const server = new FakeAgentServer().on(PRICE_PATH, () =>
+        reply === 'hold' ? new Promise<FakeAnswer>((r) => held.push(r)) : reply,
+      );
       const app = await open(server);
       await linesLoaded();
+      await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3));
       await settle();
       expect(screen.getByTestId('address-progress')).toBeInTheDocument();
       expect(document.querySelector('#confirm-order-page ion-select')).toBeNull();
-      // The failure alone does not start another request.
-      expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
-
-      reply = answer();
-      await tap(optionBox(1));
-      await waitFor(() => expect(document.querySelector('#confirm-order-page ion-select')).not.toBeNull());
-      expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3);
+      // The failure alone does not start another request, nor does the remark.
       await userEvent.setup().type(remarkInput(), 'xy');
       await settle();
       expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3);
+
+      reply = 'hold';
+      await tap(optionBox(1));
+      await waitFor(() => expect(held).toHaveLength(1));
+      // The progress indicator stays while the next request runs.
+      expect(screen.getByTestId('address-progress')).toBeInTheDocument();
+      await act(async () => {
+        held[0]?.(answer());
+      });
+      await waitFor(() => expect(document.querySelector('#confirm-order-page ion-select')).not.toBeNull());
+      expect(screen.queryByTestId('address-progress')).toBeNull();
     },
   );
 
@@ -452,17 +506,20 @@ describe('ConfirmOrderPage when the network comes back', () => {
   const addressProgress = () => screen.queryByTestId('address-progress');
 
   it('asks again, once, for the prices and addresses that failed while offline, and says nothing', async () => {
-    const app = await open(failingFirst(2), { online: false });
+    // Offline: the addresses at opening, the prices, and the addresses for the lines all fail.
+    const app = await open(failingFirst(3), { online: false });
     await linesLoaded();
+    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3));
+    await settle();
     expect(screen.getByText('Nothing to show')).toBeInTheDocument();
     expect(addressProgress()).not.toBeNull();
-    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
 
     await act(async () => app.setOnline(true));
     await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(2));
     await waitFor(() => expect(addressProgress()).toBeNull());
     expect(bottomArea()).toEqual(['GST    6%', 'GST Amount: 2.10', 'Quantity: 5', 'Total: 37.10']);
-    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4);
+    // The prices again, and the addresses as the lines arrive.
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(5);
     expect(toastLog).toEqual([]);
     expect(openDialogTitles()).toEqual([]);
 
@@ -472,39 +529,58 @@ describe('ConfirmOrderPage when the network comes back', () => {
       app.setOnline(true);
     });
     await settle();
-    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4);
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(5);
   });
 
-  // The screen sends the address request first, then the price request.
-  it.each([
-    ['the addresses', 1],
-    ['the prices', 2],
-  ])('asks only for %s, the request that failed; what came stays as it is', async (_what, failing) => {
+  it('asks only for the addresses when they alone failed; the lines stay as they are', async () => {
+    // The third request is the addresses' as the lines arrive.
     let seen = 0;
-    const server = new FakeAgentServer().on(PRICE_PATH, () => (++seen === failing ? 'socket-error' : answer()));
+    const server = new FakeAgentServer().on(PRICE_PATH, () => (++seen === 3 ? 'socket-error' : answer()));
     const app = await open(server);
     await linesLoaded();
-    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(2);
-    expect(addressProgress() !== null).toBe(failing === 1);
-    expect(screen.queryAllByTestId('order-line')).toHaveLength(failing === 2 ? 0 : 2);
+    await waitFor(() => expect(addressProgress()).not.toBeNull());
+    expect(screen.getAllByTestId('order-line')).toHaveLength(2);
 
     await act(async () => {
       app.setOnline(false);
       app.setOnline(true);
     });
-    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3));
     await waitFor(() => expect(addressProgress()).toBeNull());
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4);
+    expect(screen.getAllByTestId('order-line')).toHaveLength(2);
+    expect(bottomArea()).toEqual(['GST    6%', 'GST Amount: 2.10', 'Quantity: 5', 'Total: 37.10']);
+    expect(toastLog).toEqual([]);
+  });
+
+  it('asks for the prices when they alone failed, and for the addresses once the lines arrive', async () => {
+    // The second request is the prices'.
+    let seen = 0;
+    const server = new FakeAgentServer().on(PRICE_PATH, () => (++seen === 2 ? 'socket-error' : answer()));
+    const app = await open(server);
+    await linesLoaded();
+    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(3));
+    expect(screen.getByText('Nothing to show')).toBeInTheDocument();
+    await waitFor(() => expect(addressProgress()).toBeNull());
+
+    await act(async () => {
+      app.setOnline(false);
+      app.setOnline(true);
+    });
     await waitFor(() => expect(screen.queryAllByTestId('order-line')).toHaveLength(2));
+    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(5));
+    expect(addressProgress()).toBeNull();
     expect(bottomArea()).toEqual(['GST    6%', 'GST Amount: 2.10', 'Quantity: 5', 'Total: 37.10']);
     expect(toastLog).toEqual([]);
   });
 
   it('keeps a failure that happens again until the network comes back once more', async () => {
-    const app = await open(failingFirst(4), { online: false });
+    const app = await open(failingFirst(5), { online: false });
     await linesLoaded();
     await act(async () => app.setOnline(true));
-    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(4));
+    // The prices and then the addresses fail again.
+    await waitFor(() => expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(5));
     await linesLoaded();
+    await settle();
     expect(screen.getByText('Nothing to show')).toBeInTheDocument();
     expect(addressProgress()).not.toBeNull();
 
@@ -514,7 +590,7 @@ describe('ConfirmOrderPage when the network comes back', () => {
     });
     await waitFor(() => expect(screen.getAllByTestId('order-line')).toHaveLength(2));
     await waitFor(() => expect(addressProgress()).toBeNull());
-    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(6);
+    expect(app.server.requestsTo(PRICE_PATH)).toHaveLength(7);
     expect(toastLog).toEqual([]);
   });
 

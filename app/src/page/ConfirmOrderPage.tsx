@@ -115,7 +115,9 @@ export function addressText(a: Address, t: (key: string) => string): string {
 
 /**
  * The state of the confirmation screen and its actions: the price request once at start, the
- * address request, the options, the remark and the placement of the order.
+ * address request at every rebuild the agent or an answer causes (opening, the lines arriving, an
+ * option ticked, an address chosen; not each keystroke of the remark), the options, the remark
+ * and the placement of the order.
  */
 export function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
   const [lines, setLines] = useState<ConfirmOrderModel[]>([]);
@@ -178,15 +180,6 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     }
   }, [orderText, showAlertDialog]);
 
-  /** Sends the price request and adds the lines it returns; loading ends with it. */
-  const loadLines = useCallback(() => {
-    void fetchNotes().then((result) => {
-      if (!alive.current) return;
-      setLines((previous) => [...previous, ...result]);
-      setLoading(false);
-    });
-  }, [fetchNotes]);
-
   /** The address request: the account's delivery addresses, or a failure. */
   const _fetchShipping = useCallback(async (): Promise<Address[]> => {
     const response = await postForm(PRICE_PATH, [
@@ -197,6 +190,11 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     return addressesOf(response.json());
   }, [orderText]);
 
+  /**
+   * Asks for the addresses again. Only the latest request's answer counts; until it comes the
+   * chooser keeps the list it has, and after a failure the progress indicator stands in its
+   * place until a later request is answered.
+   */
   const requestShipping = useCallback(() => {
     const request = ++shippingRequest.current;
     _fetchShipping().then(
@@ -214,6 +212,16 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     );
   }, [_fetchShipping]);
 
+  /** Sends the price request and adds the lines it returns; loading ends with it, and the screen, rebuilt, asks for the addresses. */
+  const loadLines = useCallback(() => {
+    void fetchNotes().then((result) => {
+      if (!alive.current) return;
+      setLines((previous) => [...previous, ...result]);
+      setLoading(false);
+      requestShipping();
+    });
+  }, [fetchNotes, requestShipping]);
+
   useEffect(() => {
     alive.current = true;
     if (!started.current) {
@@ -226,9 +234,10 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     };
   }, [loadLines, requestShipping]);
 
-  // A screen opened while the phone went offline would otherwise keep its failed answers for
-  // good: when the network is back, each request that failed is sent again, once, and its
-  // outcome shown as at the start. The screen says nothing of its own about it.
+  // A screen opened while the phone went offline would otherwise keep its failed answers until
+  // the agent changes something: when the network is back, each request that failed is sent
+  // again, once, and its outcome shown as at the start. Lines that arrive ask for the addresses
+  // themselves. The screen says nothing of its own about it.
   useEffect(
     () =>
       onNetworkStatusChange((connected) => {
@@ -237,8 +246,7 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
           priceFailed.current = false;
           setLoading(true);
           loadLines();
-        }
-        if (shippingFailed.current) {
+        } else if (shippingFailed.current) {
           shippingFailed.current = false;
           requestShipping();
         }
@@ -316,20 +324,18 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     _onConfirmOrderPressed();
   }, [_onConfirmOrderPressed]);
 
-  // After a failed address request, the agent's next change (address, option, remark) asks
-  // again; asking on every change would send a request per keystroke of the remark.
-  const askAgainIfFailed = useCallback(() => {
-    if (shippingFailed.current) requestShipping();
-  }, [requestShipping]);
-
-  /** Every change the agent makes: address, remark or an option. */
+  /**
+   * Every change the agent makes: address, remark or an option. A chosen address or a ticked
+   * option rebuilds the screen, which asks for the addresses again; the remark does not, so that
+   * typing it sends no request per keystroke.
+   */
   const change = useCallback(
-    (next: Partial<Entered>) => {
+    (next: Partial<Entered>, asksForAddresses: boolean) => {
       form.current = { ...form.current, ...next };
       setEntered(form.current);
-      askAgainIfFailed();
+      if (asksForAddresses) requestShipping();
     },
-    [askAgainIfFailed],
+    [requestShipping],
   );
 
   return {
@@ -338,10 +344,10 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     totals,
     addresses,
     ...entered,
-    chooseAddress: (chosen: Address) => change({ chosen }),
-    changeRemark: (remark: string) => change({ remark }),
+    chooseAddress: (chosen: Address) => change({ chosen }, true),
+    changeRemark: (remark: string) => change({ remark }, false),
     setOption: (key: OptionKey, ticked: boolean) =>
-      change({ options: { ...form.current.options, [key]: { ticked, value: ticked ? '1' : '0' } } }),
+      change({ options: { ...form.current.options, [key]: { ticked, value: ticked ? '1' : '0' } } }, true),
     sending,
     onSendPressed,
   };
@@ -383,6 +389,17 @@ const LineCards = memo(function LineCards({ lines }: { lines: ConfirmOrderModel[
   );
 });
 
+/**
+ * The chooser's entry of the chosen address: the address itself, or the same address in a list
+ * that has come again since it was chosen.
+ */
+function chosenEntry(addresses: Address[], chosen: Address | null): string | undefined {
+  if (!chosen) return undefined;
+  const at = addresses.indexOf(chosen);
+  const index = at >= 0 ? at : addresses.findIndex((a) => a.sameAs(chosen));
+  return index >= 0 ? String(index) : undefined;
+}
+
 /** The last screen before an order is sent: priced lines, tax, delivery address, options, remark. */
 export function ConfirmOrderPage() {
   const { t } = useTranslation();
@@ -419,7 +436,7 @@ export function ConfirmOrderPage() {
             interface="popover"
             fill="outline"
             placeholder={t('please_select_address')}
-            value={chosen ? String(addresses.indexOf(chosen)) : undefined}
+            value={chosenEntry(addresses, chosen)}
             onIonChange={(e) => {
               const picked = addresses[Number(e.detail.value)];
               if (picked) state.chooseAddress(picked);

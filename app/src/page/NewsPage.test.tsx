@@ -1,10 +1,13 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
+import { setLocale } from '../i18n/localization';
+import { MyHomePage } from '../MyHomePage';
 import { setWebViewFactory, type WebViewController, type WebViewOptions } from '../platform/web_view';
 import { heldAnswer, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer } from '../testing/fake_agent_server';
-import { buttonLabels, labelled, settle, tap } from '../testing/ui';
+import { renderApp } from '../testing/render';
+import { buttonLabels, labelled, settle, showMainPage, tap } from '../testing/ui';
 import { toastLog } from '../ui/toast';
 import { CATALOG_PATH } from './CatalogeCustomPage';
 import { NewsPage } from './NewsPage';
@@ -103,6 +106,88 @@ describe('NewsPage', () => {
     held.release(FakeAgentServer.json({}, 500));
     await settle();
     expect(toastLog).toEqual([]);
+  });
+
+  describe('on the main screen', () => {
+    /** Every web view made, each with what its controls asked of it and whether it was taken down. */
+    function recordWebViews() {
+      const views: Array<{ options: WebViewOptions; calls: string[]; disposed: boolean }> = [];
+      setWebViewFactory((_host, options) => {
+        const view = { options, calls: [] as string[], disposed: false };
+        views.push(view);
+        const controller: WebViewController = {
+          canGoBack: async () => true,
+          canGoForward: async () => true,
+          goBack: async () => void view.calls.push('back'),
+          goForward: async () => void view.calls.push('forward'),
+          reload: async () => void view.calls.push('reload'),
+        };
+        return {
+          ready: Promise.resolve(controller),
+          dispose: () => {
+            view.disposed = true;
+          },
+        };
+      });
+      return views;
+    }
+
+    const newsControl = (label: string) => labelled(label, document.querySelector('#news-page')!);
+
+    async function tapWhenReady(label: string) {
+      await waitFor(() => expect(disabled(label)).toBe(false));
+      await tap(newsControl(label));
+    }
+
+    it('starts a new web view at the start address each time it is shown again, and the controls act on it', async () => {
+      const views = recordWebViews();
+      await renderApp({ home: MyHomePage, prefs: { login: true, token: 't' } });
+      await showMainPage(2);
+      await waitFor(() => expect(views).toHaveLength(1));
+      await tapWhenReady('Back');
+      expect(views[0]?.calls).toEqual(['back']);
+      // Tapping the page shown builds nothing anew.
+      await showMainPage(2);
+      expect(views).toHaveLength(1);
+
+      await showMainPage(3);
+      expect(views).toHaveLength(1);
+      await showMainPage(2);
+      await waitFor(() => expect(views).toHaveLength(2));
+      const start = `${settings.companySiteBase}/`;
+      expect(views.map((v) => v.options.startAddress)).toEqual([start, start]);
+      expect(views.map((v) => v.disposed)).toEqual([true, false]);
+      await tapWhenReady('Forward');
+      await tap(newsControl('Reload'));
+      expect(views.map((v) => v.calls)).toEqual([['back'], ['forward', 'reload']]);
+    });
+
+    it('shows a new frame at the start address on the web build each time the page is shown again', async () => {
+      await renderApp({ home: MyHomePage, prefs: { login: true, token: 't' } });
+      await showMainPage(2);
+      const frames = () => [...document.querySelectorAll<HTMLIFrameElement>('#news-page iframe')];
+      await waitFor(() => expect(frames()).toHaveLength(1));
+      const first = frames()[0];
+      await showMainPage(4);
+      await showMainPage(2);
+      await waitFor(() => expect(frames()[0]).not.toBe(first));
+      expect(frames().map((f) => f.getAttribute('src'))).toEqual([`${settings.companySiteBase}/`]);
+      expect(first?.isConnected).toBe(false);
+    });
+
+    it('starts a new web view at the start address when the language changes', async () => {
+      const views = recordWebViews();
+      await renderApp({ home: MyHomePage, prefs: { login: true, token: 't' } });
+      await showMainPage(2);
+      await waitFor(() => expect(views).toHaveLength(1));
+      await act(async () => setLocale('ms'));
+      await waitFor(() => expect(views).toHaveLength(2));
+      expect(views.map((v) => v.disposed)).toEqual([true, false]);
+      expect(views[1]?.options.startAddress).toBe(`${settings.companySiteBase}/`);
+      await tapWhenReady('Kembali');
+      expect(views.map((v) => v.calls)).toEqual([[], ['back']]);
+      await act(async () => setLocale('en'));
+    });
   });
 
   it('takes its web view down when the page goes', async () => {

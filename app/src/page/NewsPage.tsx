@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { settings } from '../config/settings';
 import { pushScreen, Routes } from '../nav/navigator';
 import { createWebView, type WebViewController } from '../platform/web_view';
+import { usePageShowing } from '../ui/page_showing';
 import { showSnackBar } from '../ui/snackbar';
 import { PageFrame } from '../ui/widgets/page_frame';
 import { TitleBar } from '../ui/widgets/title_bar';
@@ -26,10 +27,14 @@ export function navigateToMyOrderHistoryPage(): void {
 
 /**
  * The news feed's state: the web view of the page and the hand-over of its controller to the
- * controls, which have none until the web view exists. The web view lives as long as the page.
+ * controls, which have none until the web view exists. Each build of the page (shown again after
+ * another page, the language changed) takes the web view down and shows a new one at the start
+ * address, so the feed keeps no place in the site; the controls then wait for the new one.
  */
-function useRecommendPageState(host: RefObject<HTMLDivElement | null>) {
+function useRecommendPageState(host: RefObject<HTMLDivElement | null>, build: { showing: number; language: string }) {
   const [controller, setController] = useState<WebViewController | null>(null);
+  const { showing, language } = build;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new showing or language is a new build, with a web view of its own
   useEffect(() => {
     const element = host.current;
     if (!element) return;
@@ -48,7 +53,7 @@ function useRecommendPageState(host: RefObject<HTMLDivElement | null>) {
       setController(null);
       webView.dispose();
     };
-  }, [host]);
+  }, [host, showing, language]);
   return { controller };
 }
 
@@ -103,9 +108,9 @@ export function NavigationControls({ controller }: { controller: WebViewControll
 
 /** The news feed: the maker's website in a web view, with its controls in the title bar. */
 export function NewsPage() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const host = useRef<HTMLDivElement>(null);
-  const { controller } = useRecommendPageState(host);
+  const { controller } = useRecommendPageState(host, { showing: usePageShowing(), language: i18n.language });
   return (
     <PageFrame
       id="news-page"

@@ -9,6 +9,7 @@ import type { CheckTally } from '../order/stock_check';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { api } from '../res/api';
 import { basketFile, stored } from '../testing/basket_test_kit';
+import { interceptLaunches, launchFailures } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { FakeScanner } from '../testing/fake_scanner';
 import { type RenderOptions, renderApp, type TestApp } from '../testing/render';
@@ -26,6 +27,7 @@ import {
   tapText,
   type,
 } from '../testing/ui';
+import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
 import {
   boxTextOf,
@@ -560,6 +562,51 @@ describe('the one-box page', () => {
       ]);
       await tapText('My Orders', menu);
       await waitFor(() => expect(document.querySelector('#order-history-page')).not.toBeNull());
+    });
+
+    /** Taps an entry of the title-bar menu. */
+    async function chooseInMenu(entry: string): Promise<void> {
+      await tap(labelled('Menu', page()));
+      const menu = await waitFor(() => {
+        const shown = document.querySelector<HTMLElement>('ion-popover [role="menu"]');
+        if (!shown) throw new Error('menu not open');
+        return shown;
+      });
+      await tapText(entry, menu);
+    }
+
+    it('opens the help document of the agent server and the contact page of the site in the browser', async () => {
+      const opened = interceptLaunches();
+      await renderPage();
+      await chooseInMenu('Help');
+      await chooseInMenu('Contact Us');
+      await waitFor(() =>
+        expect(opened).toEqual([
+          `${settings.agentServerBase}/mobile-help.pdf`,
+          `${settings.companySiteBase}/contact-us`,
+        ]),
+      );
+    });
+
+    describe('with an agent server base that is no web address', () => {
+      const base = settings.agentServerBase;
+      afterEach(() => {
+        settings.agentServerBase = base;
+      });
+
+      it.each(UNSAFE_ADDRESSES)(
+        'opens no help document under %s, and fails as for any address it cannot open',
+        async (_case, unsafe) => {
+          settings.agentServerBase = unsafe;
+          const opened = interceptLaunches();
+          const failures = launchFailures();
+          await renderPage();
+          await chooseInMenu('Help');
+          await waitFor(() => expect(failures).toEqual([`Could not launch ${unsafe}/mobile-help.pdf`]));
+          expect(opened).toEqual([]);
+          expect(toastLog).toEqual([]);
+        },
+      );
     });
 
     it('logs out after "yes", deleting the push token of this device', async () => {

@@ -336,20 +336,22 @@ export function HomePage() {
       }
     >
       <div className="obm-body">
-        <IonTextarea
-          ref={box}
-          className="obm-text"
-          fill="outline"
-          label={t('itemcode_perline')}
-          labelPlacement="stacked"
-          rows={visibleLines(state.text)}
-          autocapitalize="characters"
-          spellcheck={false}
-          value={state.text}
-          onIonInput={(e) => state.setText(e.detail.value ?? '')}
-        >
-          <OrderLinesScan slot="end" onTextChange={state.setText} />
-        </IonTextarea>
+        {/* The scan button lies over the box's corner but outside its label, which names the box alone. */}
+        <div className="obm-text-field">
+          <IonTextarea
+            ref={box}
+            className="obm-text"
+            fill="outline"
+            label={t('itemcode_perline')}
+            labelPlacement="stacked"
+            rows={visibleLines(state.text)}
+            autocapitalize="characters"
+            spellcheck={false}
+            value={state.text}
+            onIonInput={(e) => state.setText(e.detail.value ?? '')}
+          />
+          <OrderLinesScan className="obm-scan" onTextChange={state.setText} />
+        </div>
         <div className="obm-tools">
           <TidyAction text={state.text} onTextChange={state.setText} />
         </div>

@@ -1,8 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cardTexts, heldAnswer, interceptLaunches, renderPage } from '../testing/documents_test_kit';
+import { cardTexts, heldAnswer, interceptLaunches, launchFailures, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { labelled, settle, tap } from '../testing/ui';
+import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
 import { STATEMENT_PATH, StatementPage } from './StatementPage';
 
@@ -63,6 +64,20 @@ describe('StatementPage', () => {
     await tap(screen.getByRole('button', { name: /Statement: March/ }));
     expect(opened).toEqual([address]);
   });
+
+  it.each(UNSAFE_ADDRESSES)(
+    'opens nothing for a link that is %s, and fails as for any address it cannot open',
+    async (_case, link) => {
+      const opened = interceptLaunches();
+      const failures = launchFailures();
+      const server = serverWith(FakeAgentServer.json({ statement: [statement('March', '31/03/2024', 'C9', link)] }));
+      await renderPage(StatementPage, { server });
+      await tap(screen.getByRole('button', { name: /Statement: March/ }));
+      await waitFor(() => expect(failures).toEqual([`Could not launch ${link}&code=C9`]));
+      expect(opened).toEqual([]);
+      expect(toastLog).toEqual([]);
+    },
+  );
 
   it.each<[string, FakeAnswer | 'socket-error', string, string[]]>([
     [

@@ -32,6 +32,21 @@ export function interceptLaunches(): string[] {
   return opened;
 }
 
+/**
+ * The failures of opening an address that the app writes to the debug log ("Could not launch
+ * ..."), in order; the agent sees nothing of them.
+ */
+export function launchFailures(): string[] {
+  const failures: string[] = [];
+  vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => {
+    for (const arg of args) {
+      const text = arg instanceof Error ? arg.message : String(arg);
+      if (text.startsWith('Could not launch ')) failures.push(text);
+    }
+  });
+  return failures;
+}
+
 /** An answer the test hands over when it chooses. */
 export function heldAnswer(): { answer: Promise<FakeAnswer>; release: (a: FakeAnswer) => void } {
   let release!: (a: FakeAnswer) => void;

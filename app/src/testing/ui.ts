@@ -27,6 +27,19 @@ export async function tapBackdrop(alert: Element): Promise<void> {
   await tap(backdrop);
 }
 
+/**
+ * Shows page `i` of the main screen by its bottom navigation item, as the agent does, once the
+ * page view has moved there and the item is the current one.
+ */
+export async function showMainPage(i: number): Promise<void> {
+  const item = () => document.querySelector<HTMLElement>(`[data-nav-index="${i}"]`);
+  await act(async () => {
+    fireEvent.click(item()!);
+    await new Promise((r) => setTimeout(r, 200));
+  });
+  await waitFor(() => expect(item()).toHaveAttribute('aria-current', 'page'));
+}
+
 /** Taps the element whose own text is `text` (buttons of Ionic carry their text in a slot). */
 export async function tapText(text: string, root: HTMLElement = document.body): Promise<void> {
   await tap(within(root).getByText(text));

@@ -1,5 +1,5 @@
 // biome-ignore-all lint/a11y/useSemanticElements: rows that are placed one by one as the page scrolls cannot be laid out by an HTML table; the ARIA table roles say what they are
-// biome-ignore-all lint/a11y/useFocusableInteractive: a header cell is not a control itself; the sort control in it is a button
+// biome-ignore-all lint/a11y/useFocusableInteractive: a header cell is not a control itself; the sort control filling it is a button
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { type CSSProperties, type Key, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
@@ -149,11 +149,12 @@ function HeaderCell<Row>({
   return (
     <div
       role="columnheader"
-      className="data-table-header"
+      className={`data-table-header${column.onSort ? ' data-table-header-sortable' : ''}`}
       aria-sort={marked ? (marked.ascending ? 'ascending' : 'descending') : undefined}
     >
       {column.onSort ? (
-        <button type="button" className="plain-button" onClick={column.onSort}>
+        // The whole cell is the button, so that a tap anywhere on the header sorts.
+        <button type="button" className="plain-button data-table-sort" onClick={column.onSort}>
           {column.header}
           {arrow}
         </button>

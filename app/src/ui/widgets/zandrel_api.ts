@@ -14,12 +14,13 @@ export function showBottomToast(message: string, options?: ToastOptions): void {
 
 /**
  * Opens an address in an external application (the browser, or an app registered for it).
- * Fails with "Could not launch <address>" when the platform cannot open it.
+ * Fails with "Could not launch <address>" when the platform cannot open it, and so also for an
+ * address that is not a web page's, which is never handed over (see `openableAddress`).
  */
 export async function _launchInBrowser(address: string): Promise<void> {
   let opened = false;
   try {
-    opened = URL.canParse(address) && (await openExternal(address));
+    opened = await openExternal(address);
   } catch {
     opened = false;
   }

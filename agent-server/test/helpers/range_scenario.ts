@@ -123,8 +123,11 @@ export async function runRangeScenario(server: ScenarioServer, token: string): P
   await ask('price request of the whole range', '/mobile/api2.php', price(token, WHOLE_RANGE_TEXT));
   await ask('placement of the mixed text', '/mobile/place2.php', order(token, MIXED_TEXT));
   await ask('stock check of the mixed text after its placement', '/mobile/api1.php', stock(MIXED_TEXT));
-  server.exec("CREATE TRIGGER fail_stock BEFORE UPDATE ON item_variants BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-  await ask('placement that fails on its stock', '/mobile/place2.php', order(token, MIXED_TEXT));
+  // The stock of the lines before KL2468 is lowered before the write fails.
+  server.exec(
+    "CREATE TRIGGER fail_stock BEFORE UPDATE ON item_variants WHEN OLD.item_code = 'KL2468' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
+  await ask('placement that fails half-way through its stock', '/mobile/place2.php', order(token, MIXED_TEXT));
   server.exec('DROP TRIGGER fail_stock');
   await ask('stock check of the mixed text after the failed placement', '/mobile/api1.php', stock(MIXED_TEXT));
   for (const n of [1, 2, 3]) {

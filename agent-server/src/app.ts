@@ -3,11 +3,11 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
 import { decorateAgent } from './http/agent.js';
+import { serveAppBuild } from './http/app_build.js';
 import { sendError } from './http/replies.js';
 import { securityHeaders } from './http/security_headers.js';
 import { registerThrottling } from './http/throttle.js';
@@ -47,8 +47,9 @@ export const BODY_LIMIT = 1024 * 1024;
  * Compression of answers and files for clients that accept it. Answers (the JSON of an order
  * runs to a few hundred kilobytes) are compressed in one call at brotli's fastest level, which
  * takes a fraction of a millisecond and still shrinks them twentyfold; a stream costs more than
- * that. The app's files are compressed as streams, off the main thread, at a level that makes
- * its scripts a fifth smaller again, as a browser loads them once and keeps them.
+ * that. The app's files mostly go out as the copies compressed when it was built; one without
+ * a copy is compressed as a stream, off the main thread, at a level that makes scripts a fifth
+ * smaller again.
  */
 const ANSWER_COMPRESSION = {
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
@@ -206,8 +207,7 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
   }
 
   if (existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/app/', decorateReply: false });
-    app.get('/app', (_req, reply) => reply.redirect('/app/'));
+    await serveAppBuild(app, settings.appDist);
   } else {
     app.get('/app/*', (_req, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build -w app'),

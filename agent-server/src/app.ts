@@ -11,6 +11,7 @@ import { serveAppBuild } from './http/app_build.js';
 import { sendError } from './http/replies.js';
 import { securityHeaders } from './http/security_headers.js';
 import { registerThrottling } from './http/throttle.js';
+import { AnswerPool, answersHere, type OrderAnswers } from './orders/answer_pool.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { activateRoutes } from './routes/account/activate.js';
 import { resetPasswordRoutes } from './routes/account/reset_password.js';
@@ -37,6 +38,8 @@ declare module 'fastify' {
     settings: ServerSettings;
     db: Db;
     repos: Repositories;
+    /** The stock check's and the price request's answers, worked out off the main thread where it can. */
+    orderAnswers: OrderAnswers;
   }
 }
 
@@ -145,7 +148,11 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
       activationLinkLifetimeDays: settings.activationLinkLifetimeDays,
     }),
   );
+  // Threads need a database file of their own to open; one in memory is answered here.
+  const threads = db.memory ? 0 : settings.answerThreads;
+  app.decorate('orderAnswers', threads > 0 ? new AnswerPool(db.name, threads) : answersHere(app.repos.items));
   app.addHook('onClose', async () => {
+    await app.orderAnswers.close();
     if (!options.db) db.close();
   });
   try {

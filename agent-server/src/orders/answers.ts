@@ -1,7 +1,8 @@
 import { AVAILABLE, type Availability, NOT_AVAILABLE, UNAVAILABLE } from '../domain.js';
-import type { Variant } from '../repositories/items.js';
+import { Fixed } from '../http/replies.js';
+import type { ItemsRepository, Variant } from '../repositories/items.js';
 import { formatCents } from './money.js';
-import { allocateStock, type ResolvedLine } from './order_lines.js';
+import { allocateStock, type ResolvedLine, resolveOrderText } from './order_lines.js';
 
 /**
  * The JSON answers of the stock check and the price request, written as text directly: orders
@@ -85,4 +86,20 @@ export function priceAnswerJson(gstRate: number, lines: ResolvedLine[], shipping
     out += price;
   }
   return `${out}],"Shipping":${JSON.stringify(shipping)}}`;
+}
+
+/** The whole answer of the stock check to an order text: {"order":[]} for a text without a line. */
+export function stockCheckAnswer(items: ItemsRepository, text: string): string {
+  const lines = resolveOrderText(items, text);
+  return lines.length === 0 ? Fixed.emptyOrder : stockAnswerJson(lines);
+}
+
+/** The whole answer of the price request to an order text, with these delivery addresses. */
+export function priceRequestAnswer(
+  items: ItemsRepository,
+  gstRate: number,
+  text: string,
+  shipping: readonly object[],
+): string {
+  return priceAnswerJson(gstRate, resolveOrderText(items, text), shipping);
 }

@@ -13,28 +13,37 @@ const stockOf = async (server: Awaited<ReturnType<typeof build>>, q: string) =>
   (await server.post('/mobile/api1.php', { code: 'ZDSTK0001', q })).json().order[0].stock_available;
 
 describe('answers drawn from the item range', () => {
-  it('are byte for byte the recorded ones, through placements that lower the stock and one that is rolled back', async () => {
-    const server = await build();
-    const token = await server.login();
-    const answers = await runRangeScenario({ post: server.post, exec: (sql) => server.app.db.exec(sql) }, token);
-    expect(digestLongBodies(answers)).toEqual(recorded);
-  });
+  it.each([
+    ['on the main thread', '0'],
+    ['by two answer threads', '2'],
+  ])(
+    'are byte for byte the recorded ones %s, through placements that lower the stock and one that is rolled back',
+    async (_label, threads) => {
+      const server = await build({ ANSWER_THREADS: threads });
+      const token = await server.login();
+      const answers = await runRangeScenario({ post: server.post, exec: (sql) => server.app.db.exec(sql) }, token);
+      expect(digestLongBodies(answers)).toEqual(recorded);
+    },
+  );
 
-  it('follow a change of stock committed through another connection to the database', async () => {
-    const server = await build();
-    expect(await stockOf(server, 'AB1234S-10')).toBe('Yes');
-    const other = new Database(join(server.dataDir, 'agent-server.sqlite'));
-    try {
-      other.prepare("UPDATE item_variants SET stock = 3 WHERE item_code = 'AB1234' AND size = 'S'").run();
-    } finally {
-      other.close();
-    }
-    expect(await stockOf(server, 'AB1234S-10')).toBe('No');
-    expect(server.app.repos.items.variantsOf('AB1234')[0]!.stock).toBe(3);
-  });
+  it.each(['0', '1'])(
+    'follow a change of stock committed through another connection to the database (%s answer threads)',
+    async (threads) => {
+      const server = await build({ ANSWER_THREADS: threads });
+      expect(await stockOf(server, 'AB1234S-10')).toBe('Yes');
+      const other = new Database(join(server.dataDir, 'agent-server.sqlite'));
+      try {
+        other.prepare("UPDATE item_variants SET stock = 3 WHERE item_code = 'AB1234' AND size = 'S'").run();
+      } finally {
+        other.close();
+      }
+      expect(await stockOf(server, 'AB1234S-10')).toBe('No');
+      expect(server.app.repos.items.variantsOf('AB1234')[0]!.stock).toBe(3);
+    },
+  );
 
-  it('follow an item added to the range', async () => {
-    const server = await build();
+  it.each(['0', '1'])('follow an item added to the range (%s answer threads)', async (threads) => {
+    const server = await build({ ANSWER_THREADS: threads });
     expect(await stockOf(server, 'NW0001M-1')).toBe('Unavailbale');
     server.app.repos.items.add({
       code: 'NW0001',

@@ -162,6 +162,8 @@ try {
   const count = () => db.prepare('SELECT count(*) AS n FROM orders').get().n;
   try {
     fillOrders(db, ORDERS_ON_FILE - count());
+    // The orders on file are copied into the database file now, not in the first placements.
+    db.pragma('wal_checkpoint(TRUNCATE)');
     ordersAtStart = count();
     const many = await alone(order);
     await latencies(`placement (place2), 200 lines, ${ORDERS_ON_FILE.toLocaleString('en')} orders on file`, order);

@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type Checkpoints, startCheckpoints } from './db/checkpoints.js';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
 import { decorateAgent } from './http/agent.js';
@@ -151,8 +152,14 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
   // Threads need a database file of their own to open; one in memory is answered here.
   const threads = db.memory ? 0 : settings.answerThreads;
   app.decorate('orderAnswers', threads > 0 ? new AnswerPool(db.name, threads) : answersHere(app.repos.items));
+  // A server that listens keeps its checkpoints off its requests; one only injected into keeps SQLite's own.
+  let checkpoints: Checkpoints | undefined;
+  app.addHook('onListen', async () => {
+    if (!db.memory) checkpoints = startCheckpoints(db, app.log);
+  });
   app.addHook('onClose', async () => {
     await app.orderAnswers.close();
+    await checkpoints?.stop();
     if (!options.db) db.close();
   });
   try {

@@ -1,8 +1,8 @@
 import { allDemoItems } from '../dist/db/seed/demo_data.js';
 import { createRepositories } from '../dist/repositories/index.js';
 
-/** Days back over which the orders on file are spread, as two years of a busy account. */
-const DAYS = 730;
+/** Orders on file a day: 20,000 are two years of a busy account. */
+const PER_DAY = 28;
 /** Lines of each order on file. */
 const LINES = 20;
 
@@ -11,9 +11,9 @@ const dayOf = (d) =>
 
 /**
  * Records `count` past orders of the demo agent straight into the database, through the
- * server's own repositories on a connection of their own, in one transaction: spread evenly
- * over the last two years before today, on days without orders yet (so their numbers start at
- * 0001 as the server's would), each of twenty lines of the demo range.
+ * server's own repositories on a connection of their own, in one transaction: PER_DAY a day on
+ * the days before today that have no orders yet (so their numbers start at 0001 as the
+ * server's would), each of twenty lines of the demo range.
  */
 export function fillOrders(db, count) {
   if (count <= 0) return;
@@ -28,17 +28,17 @@ export function fillOrders(db, count) {
     })),
   );
   const taken = new Set(db.prepare('SELECT DISTINCT substr(web_order_id, 3, 8) AS day FROM orders').pluck().all());
+  // Day by day back from yesterday, the days that have no orders yet, as many as the orders need.
   const today = new Date();
   const days = [];
-  for (let back = DAYS; back >= 1; back--) {
+  for (let back = 1; days.length * PER_DAY < count; back++) {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
     if (!taken.has(dayOf(d))) days.push(d);
   }
-  const perDay = Math.ceil(count / days.length);
   let made = 0;
   repos.transaction(() => {
     for (const day of days) {
-      for (let n = 1; n <= perDay && made < count; n++, made++) {
+      for (let n = 1; n <= PER_DAY && made < count; n++, made++) {
         const orderedAt = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 8, n % 600);
         const lines = Array.from({ length: LINES }, (_, i) => ({
           ...sizes[(made * LINES + i) % sizes.length],

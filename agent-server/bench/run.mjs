@@ -1,6 +1,6 @@
 // Latency of the stand-in server's three order requests over loopback, at one, ten and fifty
-// clients at once; placements with 20,000 orders on file, and how placements grow with the orders
-// and the stock check and price request with the order's size. It reports figures and asserts
+// clients at once; placements with 20,000 orders on file, and how placements grow from 20,000 to
+// 40,000 orders and the stock check and price request with the order's size. It reports figures and asserts
 // nothing. Run after `npm run build -w agent-server` (npm run bench does both); BENCH_SERVER
 // names another build's server.js to measure that one the same way.
 import { spawn } from 'node:child_process';
@@ -152,27 +152,35 @@ try {
   await latencies('stock check (api1), 2,000 entries', stockCheck(2000));
   await latencies('price request (api2), 2,000 entries', priceRequest(2000));
 
-  // Placements: one alone with the demo's few orders on file, then with ORDERS_ON_FILE; a cost
-  // that grows with the orders shows as a ratio above 1.
+  // Placements with ORDERS_ON_FILE orders on file, then one alone with twice as many, both
+  // measured right after the orders were filled in: a cost that grows with the orders shows as
+  // a ratio above 1.
   const order = placement(200);
-  await load(base + order.path, order.body, 1, 20);
-  const few = await alone(order);
   const db = new Database(join(dataDir, 'agent-server.sqlite'));
   db.pragma('busy_timeout = 10000');
   const count = () => db.prepare('SELECT count(*) AS n FROM orders').get().n;
-  try {
-    fillOrders(db, ORDERS_ON_FILE - count());
-    // The orders on file are copied into the database file now, not in the first placements.
+  const fillTo = async (n) => {
+    fillOrders(db, n - count());
+    // The orders filled in are copied into the database file now, not in the first placements.
     db.pragma('wal_checkpoint(TRUNCATE)');
+    await load(base + order.path, order.body, 1, 20);
+  };
+  try {
+    await fillTo(ORDERS_ON_FILE);
     ordersAtStart = count();
-    const many = await alone(order);
+    const single = await alone(order);
     await latencies(`placement (place2), 200 lines, ${ORDERS_ON_FILE.toLocaleString('en')} orders on file`, order);
+    ordersAtEnd = count();
+    await fillTo(2 * ORDERS_ON_FILE);
+    const double = await alone(order);
+    const on = (n) => `placement (place2), 200 lines, one client: mean with ${n.toLocaleString('en')} orders on file`;
+    rows.push([on(ORDERS_ON_FILE), ms(single), '']);
+    rows.push([on(2 * ORDERS_ON_FILE), ms(double), '']);
     rows.push([
-      `placement (place2), 200 lines, one client: mean with ${ORDERS_ON_FILE.toLocaleString('en')} orders on file / with the demo's`,
-      ratio(many.map((m, i) => m / few[i])),
+      `placement (place2): growth from ${ORDERS_ON_FILE.toLocaleString('en')} to ${(2 * ORDERS_ON_FILE).toLocaleString('en')} orders on file`,
+      ratio(double.map((m, i) => m / single[i])),
       'goal ≤ 1.2 × (flat)',
     ]);
-    ordersAtEnd = count();
   } finally {
     db.close();
   }

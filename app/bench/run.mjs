@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { freePort, median } from '../../scripts/lib.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 import { benchOneBox } from './one_box.mjs';
 
 const APP = fileURLToPath(new URL('..', import.meta.url));
@@ -52,6 +53,8 @@ for (const [mode, dir] of [
     ['vite', 'build', '--config', 'bench/vite.config.ts', '--mode', mode, '--outDir', join(appDist, dir)],
     { cwd: APP, stdio: 'inherit' },
   );
+  // Compressed once as the app's own build is, so that both sides of a ratio are served alike.
+  await precompress(join(appDist, dir));
 }
 
 const port = await freePort();

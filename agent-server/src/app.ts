@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { basename } from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
@@ -39,6 +40,14 @@ declare module 'fastify' {
     repos: Repositories;
   }
 }
+
+/**
+ * Files of the app's build that a browser must ask for again before each use: the page, which
+ * names the build's other files, and the service worker, which keeps a copy of them for use
+ * without a network. A stale copy of either would keep an old build in use after a new one is
+ * served.
+ */
+const ALWAYS_ASKED = new Set(['index.html', 'sw.js']);
 
 /** Largest request body accepted; an order of a thousand lines is far below it. */
 export const BODY_LIMIT = 1024 * 1024;
@@ -206,7 +215,16 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
   }
 
   if (existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/app/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/app/',
+      decorateReply: false,
+      // Written here rather than by the plugin, which would overwrite what is set here.
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', ALWAYS_ASKED.has(basename(path)) ? 'no-cache' : 'public, max-age=0');
+      },
+    });
     app.get('/app', (_req, reply) => reply.redirect('/app/'));
   } else {
     app.get('/app/*', (_req, reply) =>

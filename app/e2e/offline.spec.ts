@@ -228,7 +228,7 @@ test.describe('a new build served while the app runs', () => {
     cpSync(newer, served, { recursive: true });
   }
 
-  test('waits while the app runs, its screens still opening from the build it started with, and takes over at the next start', async ({
+  test('waits while the app runs, its screens still opening from the build it started with, and takes over once its windows have closed', async ({
     page,
   }) => {
     expect(mainScriptOf(newer)).not.toBe(mainScriptOf(E2E_APP));
@@ -258,13 +258,16 @@ test.describe('a new build served while the app runs', () => {
       await expect(box).toHaveValue('AB1234S-2\nCD5678-');
       expect(await mainScriptShown(page)).toBe(mainScriptOf(E2E_APP));
 
-      // The agent closes the second tab and starts the app again in the first: the new build.
+      // The agent closes both tabs and starts the app again: the new build.
+      const context = page.context();
       await second.close();
-      await page.goto(`${server.url}/app/`);
-      await expect(page.locator('#home-page')).toBeVisible();
-      await expect.poll(() => mainScriptShown(page)).toBe(mainScriptOf(newer));
-      await openMenuEntry(page, 'obm-page', 'Settings');
-      await expect(page.locator('#setting-page')).toContainText('Demo Agent');
+      await page.close();
+      const next = await context.newPage();
+      await openAppAt(next, server.url);
+      await expect(next.locator('#home-page')).toBeVisible();
+      await expect.poll(() => mainScriptShown(next)).toBe(mainScriptOf(newer));
+      await openMenuEntry(next, 'obm-page', 'Settings');
+      await expect(next.locator('#setting-page')).toContainText('Demo Agent');
     } finally {
       await server.stop();
     }

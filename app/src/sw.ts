@@ -34,9 +34,11 @@ async function takeOverIfAlone(reply: MessagePort | undefined): Promise<void> {
   // Another window still runs the build this one would replace: its screens not loaded yet must
   // stay at hand, so the new build waits until it closes.
   const alone = (await appWindows()).length <= 1;
-  if (alone) await self.skipWaiting();
   const answer: TakeOverAnswer = { tookOver: alone };
   reply?.postMessage(answer);
+  // Not waited for: the browser activates this build only once the handling of this message has
+  // ended, and waiting here for the activation would hold that handling for ever.
+  if (alone) void self.skipWaiting();
 }
 
 self.addEventListener('message', (event) => {

@@ -42,10 +42,10 @@ export function keepOfflineCopy(): void {
 /**
  * At start, before anything is shown: when a newer build was installed while the app last ran and
  * waits, and this window is the app's only one, lets it take over and loads the page again from
- * it. Resolves with true when the page is about to be loaded again (the start stops there), false
- * to go on with the build running now.
+ * it (`reload`, which tests replace). Resolves with true when the page is about to be loaded
+ * again (the start stops there), false to go on with the build running now.
  */
-export async function startNewerBuild(): Promise<boolean> {
+export async function startNewerBuild(reload: () => void = () => window.location.reload()): Promise<boolean> {
   const container = serviceWorkers();
   if (!container) return false;
   try {
@@ -55,8 +55,8 @@ export async function startNewerBuild(): Promise<boolean> {
     // Listened for before asking: the change may come before the answer.
     const changed = controllerChanged(container);
     if (!(await askToTakeOver(waiting))) return false;
-    await changed;
-    window.location.reload();
+    await Promise.all([changed, activated(waiting)]);
+    reload();
     return true;
   } catch (err) {
     console.debug('error ', err);
@@ -73,6 +73,20 @@ function askToTakeOver(waiting: ServiceWorker): Promise<boolean> {
       resolve(event.data?.tookOver === true);
     };
     waiting.postMessage({ type: TAKE_OVER_IF_ALONE }, [channel.port2]);
+  });
+}
+
+/** Resolves once the new build is active, so that the page loaded next comes from it. */
+function activated(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve) => {
+    if (worker.state === 'activated') return resolve();
+    const changed = () => {
+      if (worker.state !== 'activated' && worker.state !== 'redundant') return;
+      worker.removeEventListener('statechange', changed);
+      resolve();
+    };
+    worker.addEventListener('statechange', changed);
+    setTimeout(resolve, TAKE_OVER_WAIT_MS);
   });
 }
 

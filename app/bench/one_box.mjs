@@ -20,8 +20,8 @@ function orderLines(dataDir) {
   }
 }
 
-/** One run on a fresh start of the app: paste, type, check, scroll, sort. */
-async function oneRun(context, url, text) {
+/** A fresh start of the app, logged in, on the one-box page; resolves with the page and its text box. */
+async function openOneBox(context, url) {
   const page = await context.newPage();
   await page.addInitScript(() => {
     localStorage.setItem('zandrel.login', 'true');
@@ -32,6 +32,12 @@ async function oneRun(context, url, text) {
   await page.goto(`${url}/app/`);
   const box = page.locator('#obm-page textarea');
   await box.waitFor();
+  return { page, box };
+}
+
+/** One run on a fresh start of the app: paste, type, check, scroll, sort. */
+async function oneRun(context, url, text) {
+  const { page, box } = await openOneBox(context, url);
 
   /**
    * Times what a key or a paste does to the box: from `start` (an event on the box) until the
@@ -168,15 +174,7 @@ const LONG_SHAPES = [
 
 /** One run: the text put in the box, then Tidy tapped; milliseconds from the tap to the summary drawn. */
 async function oneTidy(context, url, text) {
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    localStorage.setItem('zandrel.login', 'true');
-    localStorage.setItem('zandrel.token', '"bench"');
-    localStorage.removeItem('zandrel.obmInput');
-  });
-  await page.goto(`${url}/app/`);
-  const box = page.locator('#obm-page textarea');
-  await box.waitFor();
+  const { page, box } = await openOneBox(context, url);
   await box.fill(text);
   const taken = await page.evaluate(async () => {
     const tidy = [...document.querySelectorAll('#obm-page ion-button')].find((b) => b.textContent?.trim() === 'Tidy');

@@ -80,27 +80,17 @@ describe('a screen whose code loads on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('shows in its frame that the code could not be loaded, and loads it with the button', async () => {
+  it.each<[string, () => Promise<void>]>([
+    ['when the agent taps Try again', () => tapText('Try again')],
+    ['by itself when the network comes back', () => act(async () => window.dispatchEvent(new Event('online')))],
+  ])('shows in its frame that the code could not be loaded, and loads it %s', async (_when, tryAgain) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { load, failFirst } = failingFirst();
     const OnDemand = onDemand(load, failedFrame);
     render(<OnDemand />);
     await act(async () => failFirst(new Error('chunk not found')));
     failureShown();
-    await tapText('Try again');
-    expect(await screen.findByText('the screen')).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
-    vi.restoreAllMocks();
-  });
-
-  it('tries again by itself when the network comes back', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { load, failFirst } = failingFirst();
-    const OnDemand = onDemand(load, failedFrame);
-    render(<OnDemand />);
-    await act(async () => failFirst(new Error('chunk not found')));
-    failureShown();
-    await act(async () => window.dispatchEvent(new Event('online')));
+    await tryAgain();
     expect(await screen.findByText('the screen')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();

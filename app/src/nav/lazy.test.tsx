@@ -82,7 +82,13 @@ describe('a screen whose code loads on demand', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['when the agent taps Try again', () => tapText('Try again')],
-    ['by itself when the network comes back', () => act(async () => window.dispatchEvent(new Event('online')))],
+    [
+      'by itself when the network comes back',
+      () =>
+        act(async () => {
+          window.dispatchEvent(new Event('online'));
+        }),
+    ],
   ])('shows in its frame that the code could not be loaded, and loads it %s', async (_when, tryAgain) => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { load, failFirst } = failingFirst();

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startNewerBuild } from './offline_copy';
+import { keepOfflineCopy, startNewerBuild } from './offline_copy';
 import { TAKE_OVER_IF_ALONE } from './offline_copy_messages';
+import { isNative } from './runtime';
+
+vi.mock('./runtime', () => ({ isNative: vi.fn(() => false) }));
 
 /**
  * The browser's service workers as a start finds them: a running build in control and, when
@@ -63,5 +66,35 @@ describe('a start that finds a newer build of the web app', () => {
     const reload = vi.fn();
     expect(await startNewerBuild(reload)).toBe(false);
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the copy of the web build', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.mocked(isNative).mockReturnValue(false);
+  });
+
+  /** A browser's service workers that only note what is registered. */
+  function registrations() {
+    const register = vi.fn(async () => ({}));
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { register } });
+    return register;
+  }
+
+  it('is registered on the web from beside the page, by a relative address, checked anew at each start', () => {
+    const register = registrations();
+    keepOfflineCopy();
+    expect(register).toHaveBeenCalledWith(new URL('sw.js', document.baseURI).href, {
+      scope: './',
+      updateViaCache: 'none',
+    });
+  });
+
+  it('is not registered on the phones, which load the app from its bundle', () => {
+    vi.mocked(isNative).mockReturnValue(true);
+    const register = registrations();
+    keepOfflineCopy();
+    expect(register).not.toHaveBeenCalled();
   });
 });

@@ -27,7 +27,8 @@ export function setGuardClock(clock: (() => number) | undefined): void {
 export async function confirmNotSentAlready(attempt: SendAttempt): Promise<'send' | 'stop'> {
   let at: number | undefined;
   try {
-    at = await SentAttempts.lastAttempt(attempt, now());
+    const latest = await SentAttempts.latest(attempt, now());
+    at = latest && latest.state !== 'done' ? latest.attemptedAt : undefined;
   } catch (err) {
     console.debug('error ', err);
     return 'send';
@@ -51,12 +52,21 @@ export async function confirmNotSentAlready(attempt: SendAttempt): Promise<'send
 
 /** Sending the order ended in a network error: it may have arrived. Kept without waiting. */
 export function sendWasCut(attempt: SendAttempt): void {
-  SentAttempts.record(attempt, now()).catch((err: unknown) => console.debug('error ', err));
+  SentAttempts.begin(keptWithoutTexts(attempt), now())
+    .then((id) => SentAttempts.cut(id))
+    .catch((err: unknown) => console.debug('error ', err));
+}
+
+/** A send kept without its address texts and priced lines: known again by everything else. */
+function keptWithoutTexts(attempt: SendAttempt) {
+  return { ...attempt, shipName: '', shipAddress: '', shipAddress2: '', pricedKey: '' };
 }
 
 /** The order was sent: nothing to warn about any more. */
 export function sendSucceeded(attempt: SendAttempt): void {
-  SentAttempts.forget(attempt).catch((err: unknown) => console.debug('error ', err));
+  SentAttempts.begin(keptWithoutTexts(attempt), now())
+    .then((id) => SentAttempts.done(id))
+    .catch((err: unknown) => console.debug('error ', err));
 }
 
 /** Removes the attempts older than 24 hours; run once when the app starts. */

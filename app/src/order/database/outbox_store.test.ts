@@ -50,22 +50,24 @@ const ENTRY: OutboxEntry = {
 };
 
 const T = Date.UTC(2025, 2, 1, 6, 5, 9);
+const AGENT = 'Juara Sports Trading';
 const HOUR = 60 * 60 * 1000;
 
 async function onlyOrder() {
-  const [order] = await Outbox.list(T);
+  const [order] = await Outbox.list(AGENT, T);
   if (!order) throw new Error('the outbox is empty');
   return order;
 }
 
 describe('the outbox', () => {
   it('keeps an order with what the confirmation showed, through a restart, to be sent as it was typed', async () => {
-    await Outbox.add(ENTRY, T);
+    await Outbox.add(ENTRY, AGENT, T);
     startApp(driver.files);
-    expect(await Outbox.list(T + HOUR)).toEqual([
+    expect(await Outbox.list(AGENT, T + HOUR)).toEqual([
       {
         ...ENTRY,
         id: 1,
+        agent: AGENT,
         queuedAt: T,
         state: 'waiting',
         reason: undefined,
@@ -82,23 +84,23 @@ describe('the outbox', () => {
       T,
     );
     await SentAttempts.cut(id);
-    await Outbox.add(ENTRY, T + 1, { attemptId: id, mayHaveLeftAt: T });
+    await Outbox.add(ENTRY, AGENT, T + 1, { attemptId: id, mayHaveLeftAt: T });
     expect(await SentAttempts.get(id)).toBeUndefined();
     expect((await onlyOrder()).mayHaveLeftAt).toBe(T);
   });
 
   it('gives the orders to send oldest first, one left on its way by a crash included', async () => {
-    await Outbox.add(ENTRY, T + 2);
-    await Outbox.add({ ...ENTRY, order: { ...ORDER, remark: 'older' } }, T + 1);
-    const older = await Outbox.next();
+    await Outbox.add(ENTRY, AGENT, T + 2);
+    await Outbox.add({ ...ENTRY, order: { ...ORDER, remark: 'older' } }, AGENT, T + 1);
+    const older = await Outbox.next(AGENT);
     expect(older?.order.remark).toBe('older');
     expect(await Outbox.markSending(older!.id, T + 10)).toBe(true);
     startApp(driver.files);
-    expect(await Outbox.next()).toMatchObject({ id: older!.id, state: 'sending', mayHaveLeftAt: T + 10 });
+    expect(await Outbox.next(AGENT)).toMatchObject({ id: older!.id, state: 'sending', mayHaveLeftAt: T + 10 });
   });
 
   it('remembers the first send that may have left, whatever follows', async () => {
-    await Outbox.add(ENTRY, T);
+    await Outbox.add(ENTRY, AGENT, T);
     const { id } = await onlyOrder();
     await Outbox.markSending(id, T + 10);
     await Outbox.markWaiting(id);
@@ -107,18 +109,18 @@ describe('the outbox', () => {
   });
 
   it('sends nothing of an order cancelled, sent or refused meanwhile', async () => {
-    await Outbox.add(ENTRY, T);
+    await Outbox.add(ENTRY, AGENT, T);
     const { id } = await onlyOrder();
     await Outbox.markFailed(id, 'blocked');
     expect(await Outbox.markSending(id, T + 1)).toBe(false);
-    expect(await Outbox.next()).toBeUndefined();
+    expect(await Outbox.next(AGENT)).toBeUndefined();
     await Outbox.markSent(id, T + 2, 'W1');
     expect(await Outbox.markSending(id, T + 3)).toBe(false);
     expect(await Outbox.cancel(id)).toBe(false);
   });
 
   it('keeps a refused order with its reason until the agent sends it again', async () => {
-    await Outbox.add(ENTRY, T);
+    await Outbox.add(ENTRY, AGENT, T);
     const { id } = await onlyOrder();
     await Outbox.markFailed(id, 'refused');
     expect(await onlyOrder()).toMatchObject({ state: 'failed', reason: 'refused' });
@@ -128,38 +130,46 @@ describe('the outbox', () => {
   });
 
   it('cancels an order waiting or refused, never one on its way', async () => {
-    await Outbox.add(ENTRY, T);
+    await Outbox.add(ENTRY, AGENT, T);
     const { id } = await onlyOrder();
     await Outbox.markSending(id, T);
     expect(await Outbox.cancel(id)).toBe(false);
     await Outbox.markWaiting(id);
     expect(await Outbox.cancel(id)).toBe(true);
-    expect(await Outbox.list(T)).toEqual([]);
+    expect(await Outbox.list(AGENT, T)).toEqual([]);
   });
 
   it('shows a sent order with its number for 24 hours, and counts it no more as waiting', async () => {
-    await Outbox.add(ENTRY, T);
-    await Outbox.add({ ...ENTRY, order: { ...ORDER, remark: 'second' } }, T + 1);
-    const [first] = await Outbox.list(T);
+    await Outbox.add(ENTRY, AGENT, T);
+    await Outbox.add({ ...ENTRY, order: { ...ORDER, remark: 'second' } }, AGENT, T + 1);
+    const [first] = await Outbox.list(AGENT, T);
     await Outbox.markSent(first!.id, T + 5, 'W250301-0007');
-    expect(await Outbox.counts(T + HOUR)).toEqual({ waiting: 1, shown: 2 });
+    expect(await Outbox.counts(AGENT, T + HOUR)).toEqual({ waiting: 1, shown: 2 });
     expect(await SentAttempts.matchedOrderIds()).toEqual(new Set(['W250301-0007']));
-    expect((await Outbox.list(T + 5 + ATTEMPT_KEPT_MS)).map((o) => o.order.remark)).toEqual(['second']);
+    expect((await Outbox.list(AGENT, T + 5 + ATTEMPT_KEPT_MS)).map((o) => o.order.remark)).toEqual(['second']);
     expect(await Outbox.removeOld(T + 5 + ATTEMPT_KEPT_MS)).toBe(1);
-    expect(await Outbox.counts(T)).toEqual({ waiting: 1, shown: 1 });
+    expect(await Outbox.counts(AGENT, T)).toEqual({ waiting: 1, shown: 1 });
+  });
+
+  it("keeps each agent's orders to that agent: another login neither sees nor sends them", async () => {
+    await Outbox.add(ENTRY, AGENT, T);
+    expect(await Outbox.list('Sukan Maju', T)).toEqual([]);
+    expect(await Outbox.next('Sukan Maju')).toBeUndefined();
+    expect(await Outbox.counts('Sukan Maju', T)).toEqual({ waiting: 0, shown: 0 });
+    expect((await Outbox.next(AGENT))?.agent).toBe(AGENT);
   });
 
   it('lists the sent orders still without their number', async () => {
-    await Outbox.add(ENTRY, T);
+    await Outbox.add(ENTRY, AGENT, T);
     const { id } = await onlyOrder();
     await Outbox.markSent(id, T + 5);
-    expect((await Outbox.sentWithoutNumber(T + HOUR)).map((o) => o.id)).toEqual([id]);
+    expect((await Outbox.sentWithoutNumber(AGENT, T + HOUR)).map((o) => o.id)).toEqual([id]);
     await Outbox.setOrderNumber(id, 'W1');
-    expect(await Outbox.sentWithoutNumber(T + HOUR)).toEqual([]);
+    expect(await Outbox.sentWithoutNumber(AGENT, T + HOUR)).toEqual([]);
   });
 
   it('knows the same order again, its remark trimmed, while it waits and for 24 hours after it was sent', async () => {
-    await Outbox.add(ENTRY, T);
+    await Outbox.add(ENTRY, AGENT, T);
     expect((await Outbox.latest({ ...ORDER, orderText: 'AB1234S-2|AB1234M-1|', remark: 'Back gate' }, T))?.state).toBe(
       'waiting',
     );

@@ -36,6 +36,8 @@ export interface OutboxEntry {
 
 export interface OutboxOrder extends OutboxEntry {
   id: number;
+  /** The agent it was confirmed for (the user name shown in the settings): only that agent's login sends it. */
+  agent: string;
   queuedAt: number;
   state: OutboxState;
   reason: OutboxFailure | undefined;
@@ -84,6 +86,7 @@ function orderOfRow(row: SqlRow): OutboxOrder {
   const lines = JSON.parse(textOf(row, 'lines_json')) as unknown;
   return {
     id: Number(row.id),
+    agent: textOf(row, 'agent'),
     queuedAt: Number(row.queued_at),
     order: {
       orderText: textOf(row, 'order_text'),
@@ -119,9 +122,15 @@ export const Outbox = {
    * replaces (`attemptId`): from now on the outbox speaks for that order. `mayHaveLeftAt` is the
    * time of a send that may have reached the agent server, so that the history is asked first.
    */
-  async add(entry: OutboxEntry, at: number, from: { attemptId?: number; mayHaveLeftAt?: number } = {}): Promise<void> {
+  async add(
+    entry: OutboxEntry,
+    agent: string,
+    at: number,
+    from: { attemptId?: number; mayHaveLeftAt?: number } = {},
+  ): Promise<void> {
     const { order } = entry;
     const values: [string, SqlValue][] = [
+      ['agent', agent],
       ['queued_at', Math.trunc(at)],
       ['order_text', order.orderText],
       // The remark goes as it was typed ("sent_remark"); the column compared holds it trimmed.
@@ -146,11 +155,11 @@ export const Outbox = {
     ]);
   },
 
-  /** Every order the outbox shows: the unsent ones, and the sent ones of the kept time. Oldest first. */
-  async list(now: number): Promise<OutboxOrder[]> {
+  /** Every order the outbox shows the agent: the unsent ones, and the sent ones of the kept time. Oldest first. */
+  async list(agent: string, now: number): Promise<OutboxOrder[]> {
     const rows = await db().query(
-      `SELECT * FROM ${outboxTable} WHERE state <> 'sent' OR sent_at > ? ORDER BY queued_at, id`,
-      [Math.trunc(now - ATTEMPT_KEPT_MS)],
+      `SELECT * FROM ${outboxTable} WHERE agent = ? AND (state <> 'sent' OR sent_at > ?) ORDER BY queued_at, id`,
+      [agent, Math.trunc(now - ATTEMPT_KEPT_MS)],
     );
     return rows.map(orderOfRow);
   },
@@ -160,27 +169,30 @@ export const Outbox = {
     return rows[0] ? orderOfRow(rows[0]) : undefined;
   },
 
-  async counts(now: number): Promise<OutboxCounts> {
+  async counts(agent: string, now: number): Promise<OutboxCounts> {
     const rows = await db().query(
-      `SELECT SUM(state <> 'sent') AS waiting, COUNT(*) AS shown FROM ${outboxTable} WHERE state <> 'sent' OR sent_at > ?`,
-      [Math.trunc(now - ATTEMPT_KEPT_MS)],
+      `SELECT SUM(state <> 'sent') AS waiting, COUNT(*) AS shown FROM ${outboxTable} ` +
+        "WHERE agent = ? AND (state <> 'sent' OR sent_at > ?)",
+      [agent, Math.trunc(now - ATTEMPT_KEPT_MS)],
     );
     return { waiting: numberOf(rows[0] ?? {}, 'waiting') ?? 0, shown: numberOf(rows[0] ?? {}, 'shown') ?? 0 };
   },
 
-  /** The order to send next: the oldest one waiting, or left on its way by a crash. */
-  async next(): Promise<OutboxOrder | undefined> {
+  /** The agent's order to send next: the oldest one waiting, or left on its way by a crash. */
+  async next(agent: string): Promise<OutboxOrder | undefined> {
     const rows = await db().query(
-      `SELECT * FROM ${outboxTable} WHERE state IN ('waiting', 'sending') ORDER BY queued_at, id LIMIT 1`,
+      `SELECT * FROM ${outboxTable} WHERE agent = ? AND state IN ('waiting', 'sending') ORDER BY queued_at, id LIMIT 1`,
+      [agent],
     );
     return rows[0] ? orderOfRow(rows[0]) : undefined;
   },
 
   /** The sent orders of the kept time whose number the history has not shown yet. */
-  async sentWithoutNumber(now: number): Promise<OutboxOrder[]> {
+  async sentWithoutNumber(agent: string, now: number): Promise<OutboxOrder[]> {
     const rows = await db().query(
-      `SELECT * FROM ${outboxTable} WHERE state = 'sent' AND web_order_id IS NULL AND sent_at > ? ORDER BY queued_at, id`,
-      [Math.trunc(now - ATTEMPT_KEPT_MS)],
+      `SELECT * FROM ${outboxTable} WHERE agent = ? AND state = 'sent' AND web_order_id IS NULL AND sent_at > ? ` +
+        'ORDER BY queued_at, id',
+      [agent, Math.trunc(now - ATTEMPT_KEPT_MS)],
     );
     return rows.map(orderOfRow);
   },

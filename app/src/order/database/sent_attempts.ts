@@ -80,7 +80,7 @@ const ATTEMPT_COLUMNS_2 = [
 ];
 
 const CREATE_OUTBOX_TABLE =
-  `CREATE TABLE ${outboxTable}(id INTEGER PRIMARY KEY AUTOINCREMENT, queued_at INTEGER NOT NULL, ` +
+  `CREATE TABLE ${outboxTable}(id INTEGER PRIMARY KEY AUTOINCREMENT, agent TEXT NOT NULL, queued_at INTEGER NOT NULL, ` +
   'order_text TEXT NOT NULL, order_key TEXT NOT NULL, ship_code TEXT NOT NULL, address_json TEXT NOT NULL, ' +
   'change_label TEXT NOT NULL, front_pocket TEXT NOT NULL, sleeve_pocket TEXT NOT NULL, remark TEXT NOT NULL, ' +
   'sent_remark TEXT NOT NULL, lines_json TEXT NOT NULL, totals_json TEXT NOT NULL, priced_key TEXT NOT NULL, state TEXT NOT NULL, ' +

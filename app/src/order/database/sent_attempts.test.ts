@@ -141,6 +141,7 @@ describe('the kept send attempts', () => {
       state: 'sending',
       arrival: 'unknown',
       webOrderId: undefined,
+      sender: '',
     });
   });
 

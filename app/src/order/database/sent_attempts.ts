@@ -61,6 +61,8 @@ export interface AttemptRecord {
   arrival: ArrivalState;
   /** The order's "Web Order ID" once the history has shown it. */
   webOrderId: string | undefined;
+  /** The key of the lock held while its request is on its way; "" for a send kept by an older version. */
+  sender: string;
 }
 
 const CREATE_ATTEMPT_TABLE =
@@ -77,6 +79,8 @@ const ATTEMPT_COLUMNS_2 = [
   "ship_address TEXT NOT NULL DEFAULT ''",
   "ship_address2 TEXT NOT NULL DEFAULT ''",
   "priced_key TEXT NOT NULL DEFAULT ''",
+  // The key of the lock its window holds while the request is on its way (see possibly_sent.ts).
+  "sender TEXT NOT NULL DEFAULT ''",
 ];
 
 const CREATE_OUTBOX_TABLE =
@@ -188,6 +192,7 @@ function attemptOfRow(row: SqlRow): AttemptRecord {
     state: ATTEMPT_STATES.has(state) ? (state as AttemptState) : 'cut',
     arrival: ARRIVAL_STATES.has(arrival) ? (arrival as ArrivalState) : 'unknown',
     webOrderId: typeof webOrderId === 'string' && webOrderId !== '' ? webOrderId : undefined,
+    sender: text(row, 'sender'),
   };
 }
 
@@ -227,7 +232,7 @@ export const SentAttempts = {
    * with its id once it is saved. Earlier sends of the same order stay: each may be matched with
    * an order of its own in the history.
    */
-  async begin(order: SentOrder, at: number): Promise<number> {
+  async begin(order: SentOrder, at: number, sender = ''): Promise<number> {
     const columns = [
       'order_text',
       ...SAME_ORDER.map(([column]) => column),
@@ -237,6 +242,7 @@ export const SentAttempts = {
       'ship_address',
       'ship_address2',
       'priced_key',
+      'sender',
     ];
     const { lastId } = await db().run(
       `INSERT INTO ${attemptTable} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
@@ -249,6 +255,7 @@ export const SentAttempts = {
         order.shipAddress,
         order.shipAddress2,
         order.pricedKey,
+        sender,
       ],
     );
     return lastId;
@@ -301,6 +308,15 @@ export const SentAttempts = {
   async undecided(now: number): Promise<AttemptRecord[]> {
     const rows = await db().query(
       `SELECT * FROM ${attemptTable} WHERE state IN ('sending', 'cut') AND arrival = 'unknown' AND attempted_at > ? ORDER BY attempted_at, id`,
+      [Math.trunc(now - ATTEMPT_KEPT_MS)],
+    );
+    return rows.map(attemptOfRow);
+  },
+
+  /** The sends answered "Done" within the kept time whose number the history has not shown yet. */
+  async doneWithoutNumber(now: number): Promise<AttemptRecord[]> {
+    const rows = await db().query(
+      `SELECT * FROM ${attemptTable} WHERE state = 'done' AND web_order_id IS NULL AND attempted_at > ? ORDER BY attempted_at, id`,
       [Math.trunc(now - ATTEMPT_KEPT_MS)],
     );
     return rows.map(attemptOfRow);

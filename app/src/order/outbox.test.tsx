@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, setTableLoader } from '../i18n/localization';
+import { catchUpWhenOnline, OLD_ATTEMPTS_REMOVAL_DELAY_MS, removeOldAttemptsOnce } from '../MyHomePage';
 import { Address, ConfirmOrderModel } from '../model/confirm_order';
 import { memoryBackend } from '../platform/key_value';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
@@ -271,5 +272,39 @@ describe('the one-box text after an outbox order went', () => {
     await sendOutbox();
     expect(prefs.getString(PrefKeys.obmInput)).toBe(after);
     expect(oneBoxSent.get()?.orderText).toBe('AB1234S-2|');
+  });
+});
+
+describe('the main screen', () => {
+  it('sends the outbox each time the network returns while it is shown', async () => {
+    await queueOrder(entry(order('AB1234S-2|')));
+    const stop = catchUpWhenOnline();
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(server.placedTexts()).toEqual(['AB1234S-2|']));
+    stop();
+    await queueOrder(entry(order('CD5678-3|')));
+    window.dispatchEvent(new Event('online'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.placedTexts()).toEqual(['AB1234S-2|']);
+  });
+
+  it('once it has settled at a start, asks about a send left open by a crash and sends the outbox', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const open = await SentAttempts.begin(
+        { ...order('EF9012M-1|'), shipName: '', shipAddress: '', shipAddress2: '', pricedKey: '' },
+        T - MINUTE,
+      );
+      server.record(order('EF9012M-1|'), T - MINUTE);
+      await queueOrder(entry(order('AB1234S-2|')));
+      removeOldAttemptsOnce();
+      await vi.advanceTimersByTimeAsync(OLD_ATTEMPTS_REMOVAL_DELAY_MS - 1);
+      expect(server.placedTexts()).toEqual(['EF9012M-1|']);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(server.placedTexts()).toEqual(['EF9012M-1|', 'AB1234S-2|']));
+      expect(await SentAttempts.get(open)).toMatchObject({ state: 'cut', arrival: 'arrived', webOrderId: 'W0001' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

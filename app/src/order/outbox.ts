@@ -17,7 +17,7 @@ import { Store } from '../ui/store';
 import { Outbox, type OutboxEntry, type OutboxOrder } from './database/outbox_store';
 import { GUARD_DATABASE } from './database/sent_attempts';
 import { sentOrderOf } from './history_check';
-import { askHistory, guardNow } from './possibly_sent';
+import { askHistory, guardNow, settleOpenSends } from './possibly_sent';
 import { sendServices } from './send_services';
 
 const OUTBOX_LOCK = 'zandrel-outbox';
@@ -163,6 +163,17 @@ export async function sendOutbox(): Promise<void> {
     debug(err);
     outboxChanged();
   }
+}
+
+/**
+ * What the kept sends and the outbox leave open, caught up with: at a start of the app, once the
+ * main screen has settled, and each time the network returns. Cut sends are asked about first,
+ * so that the outbox knows the orders already matched to them.
+ */
+export async function catchUpSends(): Promise<void> {
+  followOutbox();
+  await settleOpenSends();
+  await sendOutbox();
 }
 
 /** The agent asks to send an order now: a refused one waits again, then the outbox is sent. */

@@ -215,10 +215,12 @@ export function sendSucceeded(attempt: SendAttempt): void {
     .catch((err: unknown) => console.debug('error ', err));
 }
 
-/** Removes the attempts older than 24 hours; run once when the app starts. */
+/** Removes the sends kept, and the outbox orders sent, more than 24 hours ago; run once when the app starts. */
 export async function removeOldSendAttempts(): Promise<void> {
   try {
     await SentAttempts.removeOld(now());
+    // The outbox shows the orders it sent for as long.
+    await Outbox.removeOld(now());
   } catch (err) {
     console.debug('error ', err);
   }

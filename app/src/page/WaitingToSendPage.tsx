@@ -46,7 +46,7 @@ export function useWaitingToSendPageState() {
     };
   }, []);
 
-  // `changes` counts the outbox's changes: each one reads it again, and only the newest reading counts.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of the outbox reads it again; the newest reading counts
   useEffect(() => {
     const read = ++reading.current;
     void (async () => {

@@ -9,7 +9,7 @@ import { fetchList, type ListLoad } from '../net/list_fetch';
 import { useLoadedList } from '../ui/loaded_list';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
-import { openDocument } from './StatementPage';
+import { openDocument } from '../ui/widgets/zandrel_api';
 import './CatalogeCustomPage.css';
 
 export const CATALOG_PATH = '/mobile/catalog_api.php';

@@ -24,15 +24,10 @@ import { formatMoney } from '../res/money';
 import { IonCheckbox } from '../ui/ionic/checkbox';
 import { IonSelect, IonSelectOption } from '../ui/ionic/select';
 import { VirtualList } from '../ui/virtual_list';
-import { askCancelOrYes, showDialog, showKeyDialog } from '../ui/widgets/dialog';
+import { askCancelOrYes, showDialog, showKeyDialog, showNoNetworkDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
 import './ConfirmOrderPage.css';
-
-/** What the confirmation screen is opened with: the order text the stock check sent. */
-export interface ConfirmOrderArgs {
-  orderText: string;
-}
 
 /** Prices, tax rate and delivery addresses for an order text; both requests of the screen use it. */
 export const PRICE_PATH = '/mobile/api2.php';
@@ -261,14 +256,16 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
   const sendOrder = useCallback(async (): Promise<void> => {
     const { remark: remarkText, chosen: address, options: ticked } = form.current;
     const attempt = attemptOf(orderText, form.current);
-    const response = await guarded(async () =>
-      postForm(PLACE_PATH, [
-        ['token', await accessToken()],
-        ['code', orderText],
-        ['RemarkText', remarkText],
-        ['ShipCode', address?.code ?? ''],
-        ...ORDER_OPTIONS.map(({ key, field }) => [field, ticked[key].value] as const),
-      ]),
+    const response = await guarded(
+      async () =>
+        postForm(PLACE_PATH, [
+          ['token', await accessToken()],
+          ['code', orderText],
+          ['RemarkText', remarkText],
+          ['ShipCode', address?.code ?? ''],
+          ...ORDER_OPTIONS.map(({ key, field }) => [field, ticked[key].value] as const),
+        ]),
+      showNoNetworkDialog,
     );
     if (!response) {
       // A network error: the order may have arrived before the connection was lost.

@@ -13,7 +13,7 @@ import { type DateBounds, DatePickerDialog } from '../ui/widgets/date_picker';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
 import { TitleBar } from '../ui/widgets/title_bar';
-import { openDocument } from './StatementPage';
+import { openDocument } from '../ui/widgets/zandrel_api';
 import './InvoicePage.css';
 
 export const INVOICE_PATH = '/mobile/get_invoice.php';

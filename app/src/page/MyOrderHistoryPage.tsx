@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
 import { historyOf, type OrderHistory } from '../model/orderHistory';
 import { pushScreen, Routes, useScreen } from '../nav/navigator';
+import type { OrderedAgain } from '../nav/route_args';
 import { accessToken, postForm } from '../net/agent_server';
-import type { OrderAgainInto, OrderedAgain } from '../order/order_again';
 import { parseOrderDate } from '../res/dates';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { compareReadAs, sortedBy, useSortFlags } from '../ui/sort';
@@ -16,11 +16,6 @@ import { showColoredToast } from '../ui/widgets/zandrel_api';
 import './MyOrderHistoryPage.css';
 
 export const HISTORY_PATH = '/mobile/get_order_history.php';
-
-/** What the order history is opened with: from an ordering page's menu, where "Order again" puts an order. */
-export interface OrderHistoryArgs {
-  orderAgainInto?: OrderAgainInto;
-}
 
 /** The seven data columns, by the keys of their headers, in table order. */
 export type HistoryColumn =

@@ -3,11 +3,13 @@ import { informationCircleOutline, send } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
-import { CheckOrderModel } from '../model/check_order';
-import { pushScreen, Routes } from '../nav/navigator';
+import { AppMenuButton } from '../nav/app_menu';
+import { preloadScreen, pushScreen, Routes } from '../nav/navigator';
+import type { OrderedAgain } from '../nav/route_args';
 import { guarded } from '../net/guarded';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../order/models/availability';
-import { type OrderedAgain, orderAgainIntoText } from '../order/order_again';
+import { CheckOrderModel } from '../order/models/check_order';
+import { orderAgainIntoText } from '../order/order_again';
 import { OrderLinesScan } from '../order/scan_actions';
 import {
   type CheckTally,
@@ -17,14 +19,13 @@ import {
   startVersionCheck,
   tallyAnswerLine,
 } from '../order/stock_check';
+import { TidyAction } from '../order/tidy_dialog';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { deliveryVan } from '../ui/icons';
 import { IonTextarea } from '../ui/ionic/textarea';
 import { sortedBy, useSortFlags } from '../ui/sort';
-import { TidyAction } from '../ui/tidy_dialog';
-import { AppMenuButton } from '../ui/widgets/app_menu';
-import { askCancelOrYes, type DialogHandle, Dialogs, showDialog } from '../ui/widgets/dialog';
+import { askCancelOrYes, type DialogHandle, Dialogs, showDialog, showNoNetworkDialog } from '../ui/widgets/dialog';
 import { PageFrame } from '../ui/widgets/page_frame';
 import { TitleBar } from '../ui/widgets/title_bar';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
@@ -170,7 +171,7 @@ export function useHomePageState() {
   const _checkItemStatus = useCallback(
     async (text: string): Promise<void> => {
       // The check may end in the confirmation screen: its code loads while the check runs.
-      void import('./ConfirmOrderPage').catch(() => undefined);
+      preloadScreen(Routes.confirmOrder);
       void SharedPreferences.getInstance()
         .then((prefs) => prefs.setString(PrefKeys.obmInput, text))
         .catch((err: unknown) => console.debug('error ', err));
@@ -192,7 +193,7 @@ export function useHomePageState() {
   const _confirmButton = useCallback(async (): Promise<void> => {
     const prefs = await SharedPreferences.getInstance();
     const saved = prefs.getString(PrefKeys.obmInput) ?? '';
-    if ((await guarded(async () => true)) !== true) return;
+    if ((await guarded(async () => true, showNoNetworkDialog)) !== true) return;
     const { availableCount, problemText } = tally.current;
     if (availableCount < 1) {
       _onInfoButtonPressed(tr('zandrel'), tr('please_add_order'));

@@ -9,7 +9,7 @@ import { useLoadedList } from '../ui/loaded_list';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
 import { TitleBar } from '../ui/widgets/title_bar';
-import { _launchInBrowser } from '../ui/widgets/zandrel_api';
+import { openDocument } from '../ui/widgets/zandrel_api';
 
 export const STATEMENT_PATH = '/mobile/get_statement.php';
 
@@ -24,11 +24,6 @@ export function fetchJson(): Promise<ListLoad<StatementModel>> {
     errorMessage: 'something_wrong',
     keepDecodedOnError: true,
   });
-}
-
-/** Opens a document outside the app; an address the platform refuses fails quietly. */
-export function openDocument(address: string): void {
-  _launchInBrowser(address).catch((err: unknown) => console.debug('error ', err instanceof Error ? err.message : err));
 }
 
 /** The list view's state (`_HomePageState`): loaded once when the page is first shown, again on refresh. */

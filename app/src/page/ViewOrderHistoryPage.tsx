@@ -9,8 +9,9 @@ import {
   type ShipInfo,
 } from '../model/orderHistory';
 import { Routes, useScreen } from '../nav/navigator';
+import type { OrderAgainInto, OrderedAgain } from '../nav/route_args';
 import { accessToken, postForm } from '../net/agent_server';
-import { entryLinesOf, type OrderAgainInto, type OrderedAgain } from '../order/order_again';
+import { entryLinesOf } from '../order/order_again';
 import { orderAgainIntoBasket } from '../order/order_again_basket';
 import { formatMoney } from '../res/money';
 import { DataTable, type TableColumn } from '../ui/data_table';
@@ -19,15 +20,6 @@ import { useLoadOnce } from '../ui/use_load_once';
 import { CentredProgress, CentredText } from '../ui/widgets/centred';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import './ViewOrderHistoryPage.css';
-
-/**
- * What the order view is opened with: the "Web Order ID" of a row of the history and, when the
- * history was opened from an ordering page's menu, where "Order again" puts the order.
- */
-export interface ViewOrderArgs {
-  id: string;
-  orderAgainInto?: OrderAgainInto;
-}
 
 export const VIEW_ORDER_PATH = '/mobile/view_order2.php';
 

@@ -3,6 +3,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
 import { Routes, useScreen } from '../../nav/navigator';
+import type { BasketLineFields } from '../../nav/route_args';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
 import { BackPriority, onBackButton } from '../../ui/back_button';
 import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../ui/ionic/card';
@@ -17,12 +18,6 @@ import { ItemCodeScan } from '../scan_actions';
 import { HINT_STOCK_TEXT, type HintStatus, useStockHints } from '../stock_hint';
 import { getColor } from './order_list';
 import './order_detail_form.css';
-
-/** What the item screens are opened with: the line to enter and the title to show. */
-export interface OrderDetailArgs {
-  note: Note;
-  title: string;
-}
 
 /** The edit screen updates and deletes a stored line; the new-item screen adds lines. */
 export type OrderDetailMode = 'edit' | 'new';
@@ -150,7 +145,7 @@ export function _showAlertDialog(title: string, text: string): void {
   showDialog({ title, message: text, buttons: [], dismissible: true, id: 'item-status-dialog' });
 }
 
-function copyOf(note: Note): Note {
+function copyOf(note: BasketLineFields): Note {
   return new Note(note.itemcode, note.title, note.quantity, note.stockAvailable, note.priority, note.id);
 }
 

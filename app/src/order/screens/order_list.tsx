@@ -3,14 +3,14 @@ import { add, close, informationCircleOutline, send, trash } from 'ionicons/icon
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../../i18n/localization';
-import { pushScreen, Routes } from '../../nav/navigator';
+import { AppMenuButton } from '../../nav/app_menu';
+import { preloadScreen, pushScreen, Routes } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
 import { IonFab, IonFabButton } from '../../ui/ionic/fab';
 import { showSnackBar } from '../../ui/snackbar';
 import { VirtualList } from '../../ui/virtual_list';
-import { AppMenuButton } from '../../ui/widgets/app_menu';
 import { cssColor, Palette } from '../../ui/widgets/cus_color';
-import { askCancelOrYes, Dialogs, showDialog, showKeyDialog } from '../../ui/widgets/dialog';
+import { askCancelOrYes, Dialogs, showDialog, showKeyDialog, showNoNetworkDialog } from '../../ui/widgets/dialog';
 import { PageFrame } from '../../ui/widgets/page_frame';
 import { TitleBar } from '../../ui/widgets/title_bar';
 import { showBottomToast } from '../../ui/widgets/zandrel_api';
@@ -270,7 +270,7 @@ export function useOrderListState() {
     /** Sends the order text, replaces the basket by the answer and reports what is not available. */
     const updateListViewData = async (): Promise<void> => {
       // Only the check's socket error is "no network" here: the request reports its own failures.
-      await guarded(() => checkStock(orderText.current), { noNetworkFrom: 'check' });
+      await guarded(() => checkStock(orderText.current), showNoNetworkDialog, { noNetworkFrom: 'check' });
     };
 
     const showChecking = (on: boolean) => {
@@ -280,7 +280,7 @@ export function useOrderListState() {
     /** Builds the order text from the stored rows and runs the stock check. */
     const codeConverter = async (): Promise<void> => {
       // The check may end in the confirmation screen: its code loads while the check runs.
-      void import('../../page/ConfirmOrderPage').catch(() => undefined);
+      preloadScreen(Routes.confirmOrder);
       orderText.current = '';
       showChecking(true);
       try {

@@ -1,0 +1,71 @@
+// The layers of the app (see "How it is built" in the README). Each folder of app/src may import
+// only the folders listed after it: a lower layer never reaches up, so a screen can change without
+// touching what it stands on, and a record or a request can be tested without any screen.
+const LAYERS = {
+  config: [],
+  platform: ['config'],
+  i18n: ['platform', 'config'],
+  net: ['platform', 'config'],
+  model: ['net', 'platform', 'config'],
+  ui: ['model', 'net', 'i18n', 'platform', 'config'],
+  res: ['ui', 'model', 'net', 'i18n', 'platform', 'config'],
+  nav: ['res', 'ui', 'model', 'net', 'i18n', 'platform', 'config'],
+  order: ['nav', 'res', 'ui', 'model', 'net', 'i18n', 'platform', 'config'],
+  page: ['order', 'nav', 'res', 'ui', 'model', 'net', 'i18n', 'platform', 'config'],
+};
+
+const SRC = '^app/src/';
+const folders = Object.keys(LAYERS);
+
+const layerRules = folders.map((folder) => ({
+  name: `layer-${folder}`,
+  comment: `${folder}/ may import only ${LAYERS[folder].join(', ') || 'nothing of the app'}`,
+  severity: 'error',
+  from: { path: `${SRC}${folder}/` },
+  to: {
+    path: SRC,
+    pathNot: [`${SRC}${folder}/`, ...LAYERS[folder].map((allowed) => `${SRC}${allowed}/`), `${SRC}theme/`],
+  },
+}));
+
+module.exports = {
+  forbidden: [
+    ...layerRules,
+    {
+      name: 'page-to-page',
+      comment: 'a page opens another through the navigation, never by importing it',
+      severity: 'error',
+      from: { path: `${SRC}page/([^/.]+)` },
+      to: { path: `${SRC}page/`, pathNot: `${SRC}page/$1[.]` },
+    },
+    {
+      name: 'app-to-server',
+      comment: 'the app reaches the agent server over HTTP only; its tests may use the server\u2019s samples',
+      severity: 'error',
+      from: { path: '^app/', pathNot: '[.]test[.]tsx?$' },
+      to: { path: '^agent-server/' },
+    },
+    {
+      name: 'server-to-app',
+      comment: 'the stand-in server stands alone',
+      severity: 'error',
+      from: { path: '^agent-server/src/' },
+      to: { path: '^app/' },
+    },
+    {
+      name: 'testing-only-in-tests',
+      comment: 'the test helpers are for tests',
+      severity: 'error',
+      from: { path: SRC, pathNot: [`${SRC}testing/`, '[.]test[.]tsx?$'] },
+      to: { path: `${SRC}testing/` },
+    },
+  ],
+  options: {
+    // Tests may reach across layers: they mount screens, replace modules and use the server's samples.
+    exclude: { path: ['[.]test[.]tsx?$', 'node_modules'] },
+    doNotFollow: { path: 'node_modules' },
+    // Type-only imports count: a route's argument type is as much a dependency as its code.
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] },
+  },
+};

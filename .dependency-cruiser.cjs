@@ -35,8 +35,9 @@ module.exports = {
       name: 'page-to-page',
       comment: 'a page opens another through the navigation, never by importing it',
       severity: 'error',
-      from: { path: `${SRC}page/([^/.]+)` },
-      to: { path: `${SRC}page/`, pathNot: `${SRC}page/$1[.]` },
+      // A page is a file page/Name.tsx; the folders beside them hold the pages' own hooks.
+      from: { path: `${SRC}page/` },
+      to: { path: `${SRC}page/[A-Z][^/]*[.]tsx$` },
     },
     {
       name: 'app-to-server',

@@ -140,7 +140,9 @@ async function openPastOrder(from = '#basket-page'): Promise<HTMLElement> {
   await tapText('My Orders', document.querySelector('ion-popover') as HTMLElement);
   await waitFor(() => expect(shown('order-history-page')?.textContent).toContain(ORDER_INFO.OrderID));
   await tap(within(shown('order-history-page')!).getByRole('button', { name: 'View' }));
-  await waitFor(() => expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]')).not.toBeNull());
+  await waitFor(() =>
+    expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]') ?? null).not.toBeNull(),
+  );
   return shown('view-order-page')!;
 }
 
@@ -256,7 +258,9 @@ describe('the "Order again" action', () => {
       server,
       prefs: { login: true, token: 't' },
     });
-    await waitFor(() => expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]')).not.toBeNull());
+    await waitFor(() =>
+      expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]') ?? null).not.toBeNull(),
+    );
     expect(titleBarTexts().includes('Order again')).toBe(offered);
   });
 

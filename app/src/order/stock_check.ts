@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { tr } from '../i18n/localization';
 import { type AgentResponse, type FormFields, postForm } from '../net/agent_server';
 import { asObject, listAt, parseAnswer, textAt } from '../net/json';
+import { type Failed, failedWith, statusFailed } from '../net/outcome';
 import { api } from '../res/api';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from './models/availability';
 
@@ -43,6 +44,24 @@ export function readStockResponse(response: AgentResponse): StockAnswerLine[] | 
   const body = response.text();
   if (body === EMPTY_STOCK_ANSWER) return undefined;
   return readStockAnswer(parseAnswer(body));
+}
+
+/**
+ * What a stock check found: its answer lines, nothing to report (the empty answer, compared as
+ * text), or a failure. Every ordering path reads the answer this one way.
+ */
+export type StockOutcome = { kind: 'answered'; lines: StockAnswerLine[] } | { kind: 'nothing' } | Failed;
+
+/** Sends the order text to the stock check and reads the whole answer before anything is counted. */
+export async function requestStockCheck(orderText: string): Promise<StockOutcome> {
+  try {
+    const response = await sendStockCheck(orderText);
+    if (!response.ok) return statusFailed(response.status);
+    const lines = readStockResponse(response);
+    return lines === undefined ? { kind: 'nothing' } : { kind: 'answered', lines };
+  } catch (err) {
+    return failedWith(err);
+  }
 }
 
 /**

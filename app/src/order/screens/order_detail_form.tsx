@@ -16,7 +16,7 @@ import { Note } from '../models/order';
 import { buildSizeText } from '../models/size_text';
 import { ItemCodeScan } from '../scan_actions';
 import { HINT_STOCK_TEXT, type HintStatus, useStockHints } from '../stock_hint';
-import { getColor } from './order_list';
+import { getColor } from './basket_card';
 import './order_detail_form.css';
 
 /** The edit screen updates and deletes a stored line; the new-item screen adds lines. */

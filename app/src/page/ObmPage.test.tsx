@@ -29,16 +29,9 @@ import {
 } from '../testing/ui';
 import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
-import {
-  boxTextOf,
-  check_available_text,
-  HomePage,
-  MAX_VISIBLE_LINES,
-  orderTextOf,
-  STATUS_COLOURS,
-  setTextNColor,
-  visibleLines,
-} from './ObmPage';
+import { HomePage, MAX_VISIBLE_LINES, orderTextOf, STATUS_COLOURS, setTextNColor, visibleLines } from './ObmPage';
+import { check_available_text } from './one_box/check';
+import { boxTextOf } from './one_box/text';
 
 // The confirmation screen shows the order text it was opened with.
 vi.mock('./ConfirmOrderPage', async (importOriginal) => {

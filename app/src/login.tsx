@@ -9,6 +9,7 @@ import { tr } from './i18n/localization';
 import { type LoginOutcome, requestLogin } from './model/requests/login';
 import { pushScreen, Routes, replaceStack } from './nav/navigator';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
+import { useAlive } from './ui/screen_load';
 import { showSnackBar } from './ui/snackbar';
 import { showColoredToast } from './ui/widgets/zandrel_api';
 import './login.css';
@@ -97,13 +98,10 @@ export function useLoginPageState() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ userName?: string; password?: string }>({});
 
+  const alive = useAlive();
   useEffect(() => {
-    let alive = true;
-    void getLoginStatus().then((v) => alive && setLoggedIn(v));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void getLoginStatus().then((v) => alive.current && setLoggedIn(v));
+  }, [alive]);
 
   /** The login button: both checks, then the request, which the screen does not wait for. */
   const onLogin = () => {

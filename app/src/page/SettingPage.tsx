@@ -3,14 +3,15 @@ import { language, notifications, notificationsOff, personCircle } from 'ionicon
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
+import { registerPushToken } from '../model/requests/push_token';
 import { _onLogoutButtonPressed } from '../nav/logout';
 import { pushScreen, Routes, useScreen } from '../nav/navigator';
-import { postForm } from '../net/agent_server';
 import { guarded } from '../net/guarded';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { pushService } from '../platform/push';
 import { IonCard } from '../ui/ionic/card';
 import { IonItem, IonLabel, IonList } from '../ui/ionic/list';
+import { useAlive } from '../ui/screen_load';
 import { showDialog, showKeyDialog, showNoNetworkDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import './SettingPage.css';
@@ -47,11 +48,13 @@ export async function enableFM(onIcon: NotificationIconSink = ignore): Promise<v
       const push = pushService();
       const pushToken = await push.getToken();
       if (!pushToken) return;
-      const res = await postForm('/mobile/update_token.php', [
-        ['token', token],
-        ['push_id', pushToken],
-      ]);
-      if (!res.bodyIs('{"status":"success"}')) {
+      const outcome = await registerPushToken(token, pushToken);
+      // A missing network shows its dialog; any other failure ends the switch without a message.
+      if (outcome.kind === 'failed') {
+        if (outcome.reason === 'no-connection') showNoNetworkDialog();
+        return;
+      }
+      if (outcome.kind === 'refused') {
         showKeyDialog('something_went_wrong');
         return;
       }
@@ -117,14 +120,11 @@ export function useSettingPageState() {
   const [notificationsOn, setNotificationsOn] = useState(true);
 
   // The two values are read once, when the screen opens; it does not follow later changes.
+  const alive = useAlive();
   useEffect(() => {
-    let alive = true;
-    void getFireData().then((v) => alive && setNotificationsOn(v));
-    void getUsername().then((v) => alive && setUserName(v));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void getFireData().then((v) => alive.current && setNotificationsOn(v));
+    void getUsername().then((v) => alive.current && setUserName(v));
+  }, [alive]);
 
   return {
     userName,

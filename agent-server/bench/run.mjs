@@ -1,22 +1,30 @@
-// Latency of the stand-in server's three order requests over loopback, at one and at ten clients
-// at once, how the stock check and the price request grow with the order's size, and the time
-// to draw the invoice of the largest order it accepts. It reports
-// figures and asserts nothing. Run after `npm run build -w agent-server` (npm run bench does
-// both); BENCH_SERVER names another build's server.js to measure that one the same way.
+// Latency of the stand-in server's three order requests over loopback, at one, ten and fifty
+// clients at once; placements with 20,000 orders on file, how placements grow from 20,000 to
+// 40,000 orders and the stock check and price request with the order's size, and the time to
+// draw the invoice of the largest order it accepts. It reports figures and asserts nothing. Run
+// after `npm run build -w agent-server` (npm run bench does both); BENCH_SERVER names another
+// build's server.js to measure that one the same way.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { freePort, median } from '../../scripts/lib.mjs';
 import { orderText } from './order_texts.mjs';
+import { fillOrders } from './orders_on_file.mjs';
 
 const SERVER = process.env.BENCH_SERVER ?? fileURLToPath(new URL('../dist/server.js', import.meta.url));
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
-/** Requests per run; a run ends when they are all answered. */
+/** Requests per run, at least ten per client; a run ends when they are all answered. */
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200);
+const CLIENTS = [1, 10, 50];
+/** The p99 goal at ten clients; with more clients each waits for more answers before its own. */
 const GOAL_MS = 50;
+const goalAt = (clients) => GOAL_MS * Math.max(1, clients / 10);
+/** Orders on file when the placements are measured. */
+const ORDERS_ON_FILE = 20_000;
 /** The largest order the server accepts (its MAX_ORDER_LINES), and how soon its invoice should open. */
 const MAX_ORDER_LINES = Number(process.env.MAX_ORDER_LINES ?? 10_000);
 const INVOICE_GOAL_MS = 3000;
@@ -57,6 +65,7 @@ function load(url, body, connections, amount) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'zandrel-server-bench-'));
+const dataDir = join(work, 'data');
 const port = await freePort();
 const base = `http://127.0.0.1:${port}`;
 // The bench sends thousands of order requests from one address and one token within a minute,
@@ -64,21 +73,45 @@ const base = `http://127.0.0.1:${port}`;
 // the cost of the requests themselves.
 const UNTHROTTLED = { ORDER_REQUESTS_PER_ADDRESS: '100000000', ORDER_REQUESTS_PER_TOKEN: '100000000' };
 const server = spawn(process.execPath, [SERVER], {
-  env: {
-    ...process.env,
-    ...UNTHROTTLED,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: join(work, 'data'),
-    LOG_LEVEL: 'warn',
-  },
+  env: { ...process.env, ...UNTHROTTLED, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 
 const rows = [];
 const ms = (values) =>
   `${median(values).toFixed(1).padStart(6)} ms  (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+const ratio = (values) =>
+  `${median(values).toFixed(2).padStart(6)} ×   (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+const who = (clients) => (clients === 1 ? 'one client' : `${clients} clients at once`);
 
+/** p50 and p99 of RUNS runs at each number of clients, after one run to warm the code paths up. */
+async function latencies(name, request) {
+  await load(base + request.path, request.body, 10, REQUESTS);
+  for (const clients of CLIENTS) {
+    const p50 = [];
+    const p99 = [];
+    let failures = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const run = await load(base + request.path, request.body, clients, Math.max(REQUESTS, 10 * clients));
+      failures += run.failures;
+      p50.push(percentile(run.latencies, 50));
+      p99.push(percentile(run.latencies, 99));
+    }
+    rows.push([`${name}, ${who(clients)}: p50`, ms(p50), '']);
+    rows.push([`${name}, ${who(clients)}: p99`, ms(p99), `goal ≤ ${goalAt(clients)} ms`]);
+    if (failures > 0) rows.push(['  answers other than 200', String(failures), 'expected 0']);
+  }
+}
+
+/** The mean time of one request alone, in each of RUNS runs of 50. */
+async function alone(request) {
+  const means = [];
+  for (let i = 0; i < RUNS; i++) means.push(mean((await load(base + request.path, request.body, 1, 50)).latencies));
+  return means;
+}
+
+let ordersAtStart = 0;
+let ordersAtEnd = 0;
 try {
   for (let i = 0; ; i++) {
     try {
@@ -124,28 +157,40 @@ try {
 
   // Each figure: the median over the runs of that run's 50th or 99th percentile of the time
   // from sending a request to its whole answer, with the lowest and highest run in brackets.
-  for (const [name, request] of [
-    ['stock check (api1), 2,000 entries', stockCheck(2000)],
-    ['price request (api2), 2,000 entries', priceRequest(2000)],
-    ['placement (place2), 200 lines', placement(200)],
-  ]) {
-    // One run to warm the code paths up; not counted.
-    await load(base + request.path, request.body, 10, REQUESTS);
-    for (const connections of [1, 10]) {
-      const p50 = [];
-      const p99 = [];
-      let failures = 0;
-      for (let i = 0; i < RUNS; i++) {
-        const run = await load(base + request.path, request.body, connections, REQUESTS);
-        failures += run.failures;
-        p50.push(percentile(run.latencies, 50));
-        p99.push(percentile(run.latencies, 99));
-      }
-      const who = connections === 1 ? 'one client' : 'ten clients at once';
-      rows.push([`${name}, ${who}: p50`, ms(p50), '']);
-      rows.push([`${name}, ${who}: p99`, ms(p99), `goal ≤ ${GOAL_MS} ms`]);
-      if (failures > 0) rows.push(['  answers other than 200', String(failures), 'expected 0']);
-    }
+  await latencies('stock check (api1), 2,000 entries', stockCheck(2000));
+  await latencies('price request (api2), 2,000 entries', priceRequest(2000));
+
+  // Placements with ORDERS_ON_FILE orders on file, then one alone with twice as many, both
+  // measured right after the orders were filled in: a cost that grows with the orders shows as
+  // a ratio above 1.
+  const order = placement(200);
+  const db = new Database(join(dataDir, 'agent-server.sqlite'));
+  db.pragma('busy_timeout = 10000');
+  const count = () => db.prepare('SELECT count(*) AS n FROM orders').get().n;
+  const fillTo = async (n) => {
+    fillOrders(db, n - count());
+    // The orders filled in are copied into the database file now, not in the first placements.
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    await load(base + order.path, order.body, 1, 20);
+  };
+  try {
+    await fillTo(ORDERS_ON_FILE);
+    ordersAtStart = count();
+    const single = await alone(order);
+    await latencies(`placement (place2), 200 lines, ${ORDERS_ON_FILE.toLocaleString('en')} orders on file`, order);
+    ordersAtEnd = count();
+    await fillTo(2 * ORDERS_ON_FILE);
+    const double = await alone(order);
+    const on = (n) => `placement (place2), 200 lines, one client: mean with ${n.toLocaleString('en')} orders on file`;
+    rows.push([on(ORDERS_ON_FILE), ms(single), '']);
+    rows.push([on(2 * ORDERS_ON_FILE), ms(double), '']);
+    rows.push([
+      `placement (place2): growth from ${ORDERS_ON_FILE.toLocaleString('en')} to ${(2 * ORDERS_ON_FILE).toLocaleString('en')} orders on file`,
+      ratio(double.map((m, i) => m / single[i])),
+      'goal ≤ 1.2 × (flat)',
+    ]);
+  } finally {
+    db.close();
   }
 
   // Growth: the mean time of one request alone at 2,000 and at 10,000 entries, measured in the
@@ -169,11 +214,7 @@ try {
     }
     rows.push([`${name}, 2,000 entries, one client: mean`, ms(times[2000]), '']);
     rows.push([`${name}, 10,000 entries, one client: mean`, ms(times[10000]), '']);
-    rows.push([
-      `${name}: growth from 2,000 to 10,000 entries`,
-      `${median(ratios).toFixed(2).padStart(6)} ×   (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
-      'goal ≤ 5 × (linear)',
-    ]);
+    rows.push([`${name}: growth from 2,000 to 10,000 entries`, ratio(ratios), 'goal ≤ 5 × (linear)']);
   }
 
   // The invoice of the largest order the server accepts, drawn cold: each run opens the invoice
@@ -221,7 +262,8 @@ try {
 const width = Math.max(...rows.map((r) => r[0].length));
 const [load1] = loadavg();
 console.log(
-  `\nStand-in server over loopback, one process (median of ${RUNS} runs of ${REQUESTS} requests,` +
-    ` lowest and highest run in brackets; ${cpus().length} cores, load average ${load1.toFixed(1)} at the end):`,
+  `\nStand-in server over loopback, one process (median of ${RUNS} runs of ${REQUESTS} requests, at least ten` +
+    ` per client, lowest and highest run in brackets; placements with ${ordersAtStart.toLocaleString('en')} to` +
+    ` ${ordersAtEnd.toLocaleString('en')} orders on file; ${cpus().length} cores, load average ${load1.toFixed(1)} at the end):`,
 );
 for (const [name, value, goal] of rows) console.log(`  ${name.padEnd(width)}  ${value.padEnd(28)}  ${goal}`);

@@ -3,16 +3,18 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type Checkpoints, startCheckpoints } from './db/checkpoints.js';
 import { type Db, openDatabase } from './db/database.js';
 import { seedDemoData } from './db/seed/seed.js';
 import { DocumentStore } from './documents/document_store.js';
 import { decorateAgent } from './http/agent.js';
+import { serveAppBuild } from './http/app_build.js';
 import { guardConnections } from './http/connections.js';
 import { sendError } from './http/replies.js';
 import { securityHeaders } from './http/security_headers.js';
 import { registerThrottling } from './http/throttle.js';
+import { AnswerPool, answersHere, type OrderAnswers } from './orders/answer_pool.js';
 import { createRepositories, type Repositories } from './repositories/index.js';
 import { activateRoutes } from './routes/account/activate.js';
 import { resetPasswordRoutes } from './routes/account/reset_password.js';
@@ -40,6 +42,8 @@ declare module 'fastify' {
     db: Db;
     repos: Repositories;
     documents: DocumentStore;
+    /** The stock check's and the price request's answers, worked out off the main thread where it can. */
+    orderAnswers: OrderAnswers;
   }
 }
 
@@ -50,8 +54,9 @@ export const BODY_LIMIT = 1024 * 1024;
  * Compression of answers and files for clients that accept it. Answers (the JSON of an order
  * runs to a few hundred kilobytes) are compressed in one call at brotli's fastest level, which
  * takes a fraction of a millisecond and still shrinks them twentyfold; a stream costs more than
- * that. The app's files are compressed as streams, off the main thread, at a level that makes
- * its scripts a fifth smaller again, as a browser loads them once and keeps them.
+ * that. The app's files mostly go out as the copies compressed when it was built; one without
+ * a copy is compressed as a stream, off the main thread, at a level that makes scripts a fifth
+ * smaller again.
  */
 const ANSWER_COMPRESSION = {
   encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
@@ -148,8 +153,18 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
     }),
   );
   app.decorate('documents', new DocumentStore(settings.documentCacheMb * 1024 * 1024, app.log));
+  // Threads need a database file of their own to open; one in memory is answered here.
+  const threads = db.memory ? 0 : settings.answerThreads;
+  app.decorate('orderAnswers', threads > 0 ? new AnswerPool(db.name, threads) : answersHere(app.repos.items));
+  // A server that listens keeps its checkpoints off its requests; one only injected into keeps SQLite's own.
+  let checkpoints: Checkpoints | undefined;
+  app.addHook('onListen', async () => {
+    if (!db.memory) checkpoints = startCheckpoints(db, app.log);
+  });
   app.addHook('onClose', async () => {
     await app.documents.close();
+    await app.orderAnswers.close();
+    await checkpoints?.stop();
     if (!options.db) db.close();
   });
   try {
@@ -212,8 +227,7 @@ export async function buildApp(settings: ServerSettings, options: BuildOptions =
   }
 
   if (existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/app/', decorateReply: false });
-    app.get('/app', (_req, reply) => reply.redirect('/app/'));
+    await serveAppBuild(app, settings.appDist);
   } else {
     app.get('/app/*', (_req, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run npm run build -w app'),

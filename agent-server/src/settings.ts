@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 /** Settings of the stand-in agent server, read from the environment. */
@@ -17,6 +18,11 @@ export interface ServerSettings {
   lastBackwardCompatibleVersion: string;
   /** Sales tax rate in percent, a whole number. */
   gstRate: number;
+  /**
+   * Threads that answer stock checks and price requests beside the main thread, which then only
+   * reads the requests and sends the answers; 0 answers them on the main thread.
+   */
+  answerThreads: number;
   /** Public address of this server: the links it writes to its log and the document and catalogue links it answers. */
   publicBase: string;
   /**
@@ -90,6 +96,16 @@ function positive(env: Env, key: string, fallback: number): number {
   return n;
 }
 
+/** A whole number of 0 or more. */
+function atLeastZero(env: Env, key: string, fallback: number): number {
+  const n = int(env, key, fallback);
+  if (n < 0) throw new Error(`${key} must be 0 or more, not ${n}`);
+  return n;
+}
+
+/** One answer thread per core beside the main thread's, at most four: more only queue on the cores. */
+const DEFAULT_ANSWER_THREADS = Math.min(4, availableParallelism() - 1);
+
 /** Origins separated by blanks, each a scheme and host with an optional port, no path. */
 function origins(env: Env, key: string): string[] {
   const list = text(env, key, '')
@@ -124,6 +140,7 @@ export function loadSettings(env: Env = process.env): ServerSettings {
     currentVersion: text(env, 'CURRENT_VERSION', appVersion()),
     lastBackwardCompatibleVersion: text(env, 'LAST_BACKWARD_COMPATIBLE_VERSION', '3.0.0'),
     gstRate: int(env, 'GST_RATE', 6),
+    answerThreads: atLeastZero(env, 'ANSWER_THREADS', DEFAULT_ANSWER_THREADS),
     publicBase: text(env, 'PUBLIC_BASE', `http://${host}:${port}`),
     // Browsers take every name under localhost for this machine, so no setup is needed.
     fundSiteBase: text(env, 'FUND_SITE_BASE', `http://fund.localhost:${port}`),

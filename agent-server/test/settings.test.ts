@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.js';
 
@@ -53,5 +54,11 @@ describe('loadSettings', () => {
     ],
   ])('refuses %s', (_label, env, message) => {
     expect(() => loadSettings(env)).toThrow(message);
+  });
+
+  it('answers stock checks on a thread per core beside the main one, at most four, or on the main thread alone', () => {
+    expect(loadSettings({}).answerThreads).toBe(Math.min(4, availableParallelism() - 1));
+    expect(loadSettings({ ANSWER_THREADS: '0' }).answerThreads).toBe(0);
+    expect(() => loadSettings({ ANSWER_THREADS: '-1' })).toThrow(/ANSWER_THREADS/);
   });
 });

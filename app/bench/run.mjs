@@ -10,7 +10,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { freePort, median } from '../../scripts/lib.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
-import { benchOneBox } from './one_box.mjs';
+import { precompress } from '../scripts/precompress.mjs';
+import { benchLongTidy, benchOneBox } from './one_box.mjs';
 
 const APP = fileURLToPath(new URL('..', import.meta.url));
 const ROOT = join(APP, '..');
@@ -52,6 +53,8 @@ for (const [mode, dir] of [
     ['vite', 'build', '--config', 'bench/vite.config.ts', '--mode', mode, '--outDir', join(appDist, dir)],
     { cwd: APP, stdio: 'inherit' },
   );
+  // Compressed once as the app's own build is, so that both sides of a ratio are served alike.
+  await precompress(join(appDist, dir));
 }
 
 const port = await freePort();
@@ -574,6 +577,7 @@ try {
 
   // 6. The one-box page with a 2,000-line order, checked against the stand-in server.
   results.push(...(await benchOneBox({ browser, url, dataDir: join(work, 'data'), runs: RUNS, spread, ms })));
+  results.push(...(await benchLongTidy({ browser, url, runs: RUNS, spread, ms })));
   // 7. Stock while typing on the new-item screen, against the stand-in server: from the last
   // keystroke of a quantity to its row's hint drawn (the 400 ms pause included), and the part of
   // it after the pause, from the request leaving to the hint drawn.

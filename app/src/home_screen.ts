@@ -1,12 +1,8 @@
-import { createElement } from 'react';
 import { onDemand } from './nav/lazy';
-import { ScreenFrame } from './ui/widgets/screen_frame';
+import { screenFrame } from './nav/screen_frame';
 
 /**
  * The main screen, whose code loads on demand: most starts show the login screen, which needs
  * none of it. Its pages other than the first, and the basket's database, load once it is shown.
  */
-export const HomeScreen = onDemand(
-  async () => (await import('./MyHomePage')).MyHomePage,
-  () => createElement(ScreenFrame, { id: 'screen-loading', title: '' }),
-);
+export const HomeScreen = onDemand(async () => (await import('./MyHomePage')).MyHomePage, screenFrame);

@@ -10,6 +10,9 @@ export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'agent-server.sqlite'));
   db.pragma('journal_mode = WAL');
+  // With the write-ahead log a crash cannot leave the database inconsistent at this level either;
+  // commits stop waiting for the disk, which only the checkpoints still do.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;

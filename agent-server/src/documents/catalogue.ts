@@ -68,7 +68,10 @@ const KIDS_CHART: SizeChart = {
 
 const TEAMWEAR = new Set(['Jerseys', 'Basketball', 'Shorts', 'Socks']);
 
-/** The maker's catalogue files with their pictures; the files are drawn from the item range. */
+/**
+ * The maker's catalogue files with their pictures, and the addresses without a year of the
+ * files named after one; the files are drawn from the item range.
+ */
 export function catalogue(items: ItemsRepository, year = new Date().getFullYear()) {
   const entries: CatalogueEntry[] = [
     { fileName: `Season Catalogue ${year}`, picture: 'season.svg', file: `season-catalogue-${year}.pdf` },
@@ -134,5 +137,10 @@ export function catalogue(items: ItemsRepository, year = new Date().getFullYear(
         ]),
     ],
   ]);
-  return { entries, pictures, files };
+  // Addresses that stay the same from year to year, for links kept outside the app.
+  const aliases = new Map<string, string>([
+    ['season-catalogue.pdf', `season-catalogue-${year}.pdf`],
+    ['price-list.pdf', `price-list-${year}.pdf`],
+  ]);
+  return { entries, pictures, files, aliases };
 }

@@ -1,6 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendAccountPage } from './html.js';
 
+/** Shows a file in the browser under its own name, should the agent save it. */
+export const inlineDisposition = (fileName: string) => `inline; filename="${fileName}"`;
+
 /**
  * Sends a document whose address carries its code: shown in the browser, kept out of caches
  * and referrers like the other pages whose address holds a secret.
@@ -8,7 +11,7 @@ import { sendAccountPage } from './html.js';
 export function sendPdf(reply: FastifyReply, fileName: string, pdf: Buffer): FastifyReply {
   return reply
     .type('application/pdf')
-    .header('content-disposition', `inline; filename="${fileName}"`)
+    .header('content-disposition', inlineDisposition(fileName))
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
     .send(pdf);

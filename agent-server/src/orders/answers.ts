@@ -1,7 +1,8 @@
 import { AVAILABLE, type Availability, NOT_AVAILABLE, UNAVAILABLE } from '../domain.js';
-import type { Variant } from '../repositories/items.js';
+import { Fixed } from '../http/replies.js';
+import type { ItemsRepository, Variant } from '../repositories/items.js';
 import { formatCents } from './money.js';
-import { allocateStock, type ResolvedLine } from './order_lines.js';
+import { allocateStock, type ResolvedLine, resolveOrderText } from './order_lines.js';
 
 /**
  * The JSON answers of the stock check and the price request, written as text directly: orders
@@ -85,4 +86,29 @@ export function priceAnswerJson(gstRate: number, lines: ResolvedLine[], shipping
     out += price;
   }
   return `${out}],"Shipping":${JSON.stringify(shipping)}}`;
+}
+
+/**
+ * The whole answer of the stock check to an order text: {"order":[]} for a text without a line,
+ * undefined for a text of more than `maxLines` lines, which is not answered.
+ */
+export function stockCheckAnswer(items: ItemsRepository, text: string, maxLines?: number): string | undefined {
+  const lines = resolveOrderText(items, text, maxLines);
+  if (!lines) return undefined;
+  return lines.length === 0 ? Fixed.emptyOrder : stockAnswerJson(lines);
+}
+
+/**
+ * The whole answer of the price request to an order text, with these delivery addresses;
+ * undefined for a text of more than `maxLines` lines, which is not answered.
+ */
+export function priceRequestAnswer(
+  items: ItemsRepository,
+  gstRate: number,
+  text: string,
+  shipping: readonly object[],
+  maxLines?: number,
+): string | undefined {
+  const lines = resolveOrderText(items, text, maxLines);
+  return lines && priceAnswerJson(gstRate, lines, shipping);
 }

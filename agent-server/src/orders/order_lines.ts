@@ -27,7 +27,7 @@ interface ItemSizes {
   bySize: Map<string, Variant>;
 }
 
-function indexSizes(variants: Variant[]): ItemSizes {
+function indexSizes(variants: readonly Variant[]): ItemSizes {
   const first = variants[0]!;
   const only = variants.length === 1 && first.size === '' ? first : undefined;
   const bySize = new Map<string, Variant>();
@@ -67,8 +67,8 @@ function resolve(line: OrderTextLine, item: ItemSizes | undefined): ResolvedLine
 
 /**
  * Reads an order text and matches each of its lines with the item range, in the order written.
- * The range is read in one query for all the item codes of the text. A text of more than
- * `maxLines` lines is not an order an agent sends: it gives undefined, and nothing is looked up.
+ * A text of more than `maxLines` lines is not an order an agent sends: it gives undefined, and
+ * nothing is looked up.
  */
 export function resolveOrderText(
   items: ItemsRepository,

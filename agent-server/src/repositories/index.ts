@@ -34,15 +34,24 @@ export function createRepositories(db: Db, options: RepositoryOptions = {}): Rep
   const setKv = db.prepare<[string, string]>(
     'INSERT INTO settings_kv (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
   );
+  const items = new ItemsRepository(db);
   return {
     agents: new AgentsRepository(db),
     tokens: new TokensRepository(db, options.tokenLifetimeDays),
     accountLinks: new AccountLinksRepository(db, options.activationLinkLifetimeDays),
     addresses: new AddressesRepository(db),
-    items: new ItemsRepository(db),
+    items,
     orders: new OrdersRepository(db),
     documents: new DocumentsRepository(db),
-    transaction: (work) => db.transaction(work)(),
+    transaction: (work) => {
+      try {
+        return db.transaction(work)();
+      } catch (err) {
+        // Stock lowered in memory by the writes rolled back is read again from the database.
+        items.forget();
+        throw err;
+      }
+    },
     getSetting: (key) => getKv.get(key)?.value,
     setSetting: (key, value) => {
       setKv.run(key, value);

@@ -70,6 +70,13 @@ const SHIP = `json_object(${ADDRESS_KEYS.map((k) => `'${k}', ship_${k.toLowerCas
 
 type OrderRow = Omit<OrderRecord, 'ship'> & { ship: string };
 
+/**
+ * The highest web order id that begins with the given "WO" and day. It is written with the
+ * expressions of the index orders_web_order_day, so that the index answers it.
+ */
+export const LAST_WEB_ORDER_ID_OF_DAY = `SELECT web_order_id AS id FROM orders WHERE substr(web_order_id, 1, 10) = ?
+  ORDER BY length(web_order_id) DESC, web_order_id DESC LIMIT 1`;
+
 const withShip = (row: OrderRow): OrderRecord => ({ ...row, ship: JSON.parse(row.ship) as Address });
 
 /** Placed orders with their lines. */
@@ -83,9 +90,7 @@ export class OrdersRepository {
   private readonly lines;
 
   constructor(db: Db) {
-    this.lastId = db.prepare<[string], { id: string }>(
-      'SELECT web_order_id AS id FROM orders WHERE web_order_id LIKE ? ORDER BY length(web_order_id) DESC, web_order_id DESC LIMIT 1',
-    );
+    this.lastId = db.prepare<[string], { id: string }>(LAST_WEB_ORDER_ID_OF_DAY);
     this.insertOrder = db.prepare(
       `INSERT INTO orders (web_order_id, agent_id, ordered_at, status, order_text, remark, change_label, front_pocket,
          sleeve_pocket, gst_rate, company, ship_code, ship_name, ship_name2, ship_address, ship_address2, ship_city,
@@ -136,8 +141,9 @@ export class OrdersRepository {
 
   /** The next web order id of a day: "WO", the day as yyyymmdd and a running number of four digits or more. */
   nextWebOrderId(day: string): string {
+    if (!/^\d{8}$/.test(day)) throw new Error(`not a day as yyyymmdd: "${day}"`);
     const prefix = `WO${day}`;
-    const last = this.lastId.get(`${prefix}%`)?.id;
+    const last = this.lastId.get(prefix)?.id;
     const next = last ? Number(last.slice(prefix.length)) + 1 : 1;
     return `${prefix}${String(next).padStart(4, '0')}`;
   }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { catalogue, FILES_PATH, PICTURES_PATH } from '../documents/catalogue.js';
 import { agentFromToken } from '../http/agent.js';
+import { inlineDisposition } from '../http/documents.js';
 import { sendError, sendJson } from '../http/replies.js';
 import { Field } from '../http/schema.js';
 
@@ -11,9 +12,11 @@ const params = Type.Object({ name: Type.String() });
 /**
  * The catalogue list, and its pictures and files. A name in the address is only looked up
  * among the catalogue's own; the files are drawn once from the item range and kept in memory.
+ * They are shown in the browser under their own names, and a file of the year also answers at
+ * an address without the year.
  */
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { entries, pictures, files } = catalogue(app.repos.items);
+  const { entries, pictures, files, aliases } = catalogue(app.repos.items);
   const drawn = new Map<string, Promise<Buffer>>();
   const base = app.settings.publicBase;
 
@@ -38,7 +41,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.get(`${FILES_PATH}:name`, { schema: { params } }, async (req, reply) => {
-    const { name } = req.params;
+    const name = aliases.get(req.params.name) ?? req.params.name;
     const draw = files.get(name);
     if (!draw) return sendError(reply, 404, 'Not found');
     let pdf = drawn.get(name);
@@ -49,7 +52,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     return reply
       .type('application/pdf')
-      .header('content-disposition', `attachment; filename="${name}"`)
+      .header('content-disposition', inlineDisposition(name))
       .header('cache-control', 'public, max-age=3600')
       .send(await pdf);
   });

@@ -57,6 +57,30 @@ describe('POST /mobile/catalog_api.php', () => {
     }
   });
 
+  it('sends every file to be shown in the browser under its own name', async () => {
+    const server = await build();
+    for (const e of await list(server)) {
+      const res = await get(server, e.fileDownloadLink);
+      const name = e.fileDownloadLink.split('/').pop();
+      expect(res.headers['content-disposition'], e.fileName).toBe(`inline; filename="${name}"`);
+    }
+  });
+
+  it.each([
+    ['price-list.pdf', 'Price List'],
+    ['season-catalogue.pdf', 'Season Catalogue'],
+  ])('answers /catalogue/files/%s, an address without the year, with the file of this year', async (alias, label) => {
+    const server = await build();
+    const entry = (await list(server)).find((e) => e.fileName.includes(label))!;
+    const yearly = await get(server, entry.fileDownloadLink);
+    const res = await get(server, `/catalogue/files/${alias}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/pdf');
+    expect(res.headers['content-disposition']).toBe(yearly.headers['content-disposition']);
+    expect(res.headers['content-disposition']).toMatch(/-\d{4}\.pdf"$/);
+    expect(res.rawPayload.equals(yearly.rawPayload)).toBe(true);
+  });
+
   it('lists every item code of the range, with its price, in the price list', async () => {
     const server = await build();
     const entry = (await list(server)).find((e) => e.fileName.includes('Price List'))!;

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { Fixed, sendError, sendJsonText, sendOrderTooLarge } from '../../http/replies.js';
+import { sendError, sendJsonText, sendOrderTooLarge } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
-import { stockAnswerJson } from '../../orders/answers.js';
-import { resolveOrderText } from '../../orders/order_lines.js';
 import { sameSecret } from '../../security/secrets.js';
 
 const body = Type.Object({ code: Field.accessCode, q: Field.orderText });
@@ -14,9 +12,7 @@ export const api1Routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!sameSecret(req.body.code, app.settings.stockQueryAccessCode)) {
       return sendError(reply, 403, 'Invalid access code');
     }
-    const lines = resolveOrderText(app.repos.items, req.body.q, app.settings.maxOrderLines);
-    if (!lines) return sendOrderTooLarge(reply);
-    if (lines.length === 0) return sendJsonText(reply, Fixed.emptyOrder);
-    return sendJsonText(reply, stockAnswerJson(lines));
+    const answer = await app.orderAnswers.stock(req.body.q, app.settings.maxOrderLines);
+    return answer === undefined ? sendOrderTooLarge(reply) : sendJsonText(reply, answer);
   });
 };

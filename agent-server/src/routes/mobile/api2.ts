@@ -3,8 +3,6 @@ import { Type } from 'typebox';
 import { agentFromToken } from '../../http/agent.js';
 import { Fixed, sendError, sendJsonText, sendOrderTooLarge } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
-import { priceAnswerJson } from '../../orders/answers.js';
-import { resolveOrderText } from '../../orders/order_lines.js';
 
 const body = Type.Object({ token: Field.token, code: Field.orderText });
 
@@ -16,9 +14,10 @@ export const api2Routes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const { agent } = req;
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);
-      const lines = resolveOrderText(app.repos.items, req.body.code, app.settings.maxOrderLines);
-      if (!lines) return sendOrderTooLarge(reply);
-      return sendJsonText(reply, priceAnswerJson(app.settings.gstRate, lines, app.repos.addresses.listFor(agent.id)));
+      const shipping = app.repos.addresses.listFor(agent.id);
+      const { gstRate, maxOrderLines } = app.settings;
+      const answer = await app.orderAnswers.prices(req.body.code, gstRate, shipping, maxOrderLines);
+      return answer === undefined ? sendOrderTooLarge(reply) : sendJsonText(reply, answer);
     },
   );
 };

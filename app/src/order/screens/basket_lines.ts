@@ -85,5 +85,8 @@ export function useBasketLines() {
     void actions.updateListView();
   }, [actions]);
 
+  // Lines saved in another tab of the web build are shown here too, not only after the next reload.
+  useEffect(() => store.onChangedElsewhere(() => void actions.updateListView()), [store, actions]);
+
   return { ...shown, store, latest: lines, setLines, ...actions };
 }

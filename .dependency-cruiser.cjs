@@ -41,10 +41,18 @@ module.exports = {
     },
     {
       name: 'app-to-server',
-      comment: 'the app reaches the agent server over HTTP only; its tests may use the server\u2019s samples',
+      comment: 'the app reaches the agent server over HTTP only',
       severity: 'error',
-      from: { path: '^app/', pathNot: '[.]test[.]tsx?$' },
+      from: { path: '^app/', pathNot: ['[.]test[.]tsx?$', `${SRC}testing/`] },
       to: { path: '^agent-server/' },
+    },
+    {
+      name: 'fixtures-from-samples',
+      comment:
+        'the test helpers build their fixtures from the answer samples of the server, and take nothing else of it',
+      severity: 'error',
+      from: { path: `${SRC}testing/` },
+      to: { path: '^agent-server/', pathNot: '^agent-server/src/contract/samples[.]ts$' },
     },
     {
       name: 'server-to-app',

@@ -4,7 +4,6 @@ import { tr } from '../i18n/localization';
 import { type AgentResponse, type FormFields, postForm } from '../net/agent_server';
 import { asObject, listAt, parseAnswer, textAt } from '../net/json';
 import { type Failed, failedWith, statusFailed } from '../net/outcome';
-import { api } from '../res/api';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from './models/availability';
 
 export const STOCK_CHECK_PATH = '/mobile/api1.php';
@@ -121,15 +120,4 @@ export function tallyAnswerLine(
   const text = `${tr(key)}: ${line.title} ${line.size} ${line.quantity}`;
   tally.problemText += `${text}\n`;
   return text;
-}
-
-/**
- * The version check that follows every stock check, on both ordering paths: the update prompt
- * when a newer version is announced. Not waited for; it never holds up the screen.
- */
-export function startVersionCheck(): void {
-  void api
-    .versionChecker()
-    .then((found) => (found ? api.showNewVersionPopUp(found) : undefined))
-    .catch((err: unknown) => console.debug('error:', err));
 }

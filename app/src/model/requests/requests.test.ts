@@ -1,4 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  CATALOGUE_SAMPLE,
+  HISTORY_ROW_SAMPLE,
+  INVOICE_SAMPLE,
+  STATEMENT_SAMPLE,
+  USER_SAMPLE,
+} from '../../../../agent-server/src/contract/samples';
 import { FakeAgentServer } from '../../testing/fake_agent_server';
 import { type AnswerCase, FAILING_ANSWERS, summary } from '../../testing/outcomes';
 import { ORDER_INFO, orderAnswerText } from '../../testing/past_orders';
@@ -24,15 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const HISTORY_ROW = {
-  'Web Order ID': 'W250301-0007',
-  date: '01 Mar 2025 02:05:09 PM',
-  status: 'Delivered',
-  'Tracking No': '',
-  'SO Number': '',
-  'Quote No': '',
-  'HQ SO No': '',
-};
+const HISTORY_ROW = HISTORY_ROW_SAMPLE;
 
 describe('the history request', () => {
   it.each<AnswerCase>([
@@ -86,14 +85,7 @@ describe('the order request', () => {
   });
 });
 
-const record = (login_status: string) => ({
-  login_status,
-  name: 'Demo Agent',
-  push_notification_id: '',
-  id: '1',
-  email: 'demo@example.com',
-  token: 'tok-1',
-});
+const record = (login_status: string) => ({ ...USER_SAMPLE, login_status });
 
 describe('the login request', () => {
   it.each<AnswerCase>([
@@ -115,7 +107,7 @@ describe('the login request', () => {
     const outcome = await requestLogin('demo', 'demo1234');
     const { user, ...rest } = summary(outcome) as { user?: { token: string } };
     expect(rest).toEqual(expected);
-    if (outcome.kind === 'logged-in') expect(user?.token).toBe('tok-1');
+    if (outcome.kind === 'logged-in') expect(user?.token).toBe(USER_SAMPLE.token);
   });
 
   it('never writes the password or the token to the debug log', async () => {
@@ -124,13 +116,13 @@ describe('the login request', () => {
     await requestLogin('demo', 'secret-pass');
     const logged = JSON.stringify(debug.mock.calls);
     expect(logged).not.toContain('secret-pass');
-    expect(logged).not.toContain('tok-1');
+    expect(logged).not.toContain(USER_SAMPLE.token);
   });
 });
 
-const STATEMENT = { link: 'http://x/s.php?id=1', fileName: 'January', code: 'c1', date: '2026-01-31' };
-const INVOICE = { InvNO: 'INV-1', InvDate: '2026-01-05', Code: 'c2' };
-const CATALOGUE = { fileName: 'Season', pictureLink: 'http://x/p.png', fileDownloadLink: 'http://x/f.pdf' };
+const STATEMENT = STATEMENT_SAMPLE;
+const INVOICE = INVOICE_SAMPLE;
+const CATALOGUE = CATALOGUE_SAMPLE;
 
 describe('the document lists', () => {
   const lists = [
@@ -162,7 +154,7 @@ describe('the document lists', () => {
   it("send the invoices' range as days", async () => {
     server.on(INVOICE_PATH, FakeAgentServer.json({ Invoice: [INVOICE] }));
     const outcome = await requestInvoices(new Date(2026, 0, 1, 23, 59), new Date(2026, 0, 31));
-    expect(outcome.kind === 'list' && outcome.items.map((i) => i.InvNO)).toEqual(['INV-1']);
+    expect(outcome.kind === 'list' && outcome.items.map((i) => i.InvNO)).toEqual([INVOICE_SAMPLE.InvNO]);
     expect(server.requestsTo(INVOICE_PATH)[0]?.fields).toEqual([
       ['token', ''],
       ['datefrom', '2026-01-01'],

@@ -1,25 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ADDRESS_SAMPLE, PRICED_LINE_SAMPLE } from '../../../../agent-server/src/contract/samples';
 import { FakeAgentServer, type FakeAnswer } from '../../testing/fake_agent_server';
 import { type AnswerCase, FAILING_ANSWERS, summary } from '../../testing/outcomes';
 import { PLACE_PATH, placeOrder } from './place_order';
 import { PRICE_PATH, requestAddresses, requestPrices } from './price_order';
 
-const LINE = { title: 'AB1234', size: 'S', quantity: '10', price: '3.50' };
-const ADDRESS = {
-  Code: 'JST-HQ',
-  name: 'Jaya Sports',
-  name2: '',
-  address: '12 Jalan Besar',
-  address2: '',
-  city: 'Kuala Lumpur',
-  postcode: '50000',
-  state: 'WP',
-  country: 'MY',
-  contact: 'Aminah',
-  phone: '03-1234',
-  fax: '',
-  shipment_agent: 'GDEX',
-};
+const LINE = PRICED_LINE_SAMPLE;
+const ADDRESS = ADDRESS_SAMPLE;
 const ORDER = {
   orderText: 'AB1234S-10|',
   shipCode: 'JST-HQ',
@@ -106,7 +93,7 @@ describe('the address request', () => {
     const outcome = await requestAddresses(ORDER.orderText);
     const { addresses, ...rest } = summary(outcome) as { addresses?: Array<{ code: string }> };
     expect(rest).toEqual(expected);
-    if (outcome.kind === 'addresses') expect(addresses?.map((a) => a.code)).toEqual(['JST-HQ']);
+    if (outcome.kind === 'addresses') expect(addresses?.map((a) => a.code)).toEqual([ADDRESS_SAMPLE.Code]);
   });
 });
 

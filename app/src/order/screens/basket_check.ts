@@ -2,12 +2,13 @@ import { type RefObject, useMemo, useRef, useState } from 'react';
 import { tr } from '../../i18n/localization';
 import { preloadScreen, pushScreen, Routes } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
+import { startVersionCheck } from '../../res/api';
 import { useAlive } from '../../ui/screen_load';
 import { askCancelOrYes, showDialog, showKeyDialog, showNoNetworkDialog } from '../../ui/widgets/dialog';
 import { showBottomToast } from '../../ui/widgets/zandrel_api';
 import type { DatabaseHelper } from '../database/database_helper';
 import type { Note } from '../models/order';
-import { type CheckTally, requestStockCheck, startVersionCheck, tallyAnswerLine } from '../stock_check';
+import { type CheckTally, requestStockCheck, tallyAnswerLine } from '../stock_check';
 
 /** The order text of the stored rows: item code, size text and "|" for each, in store order. */
 export function basketOrderText(rows: unknown): string {

@@ -4,14 +4,9 @@ import { preloadScreen, pushScreen, Routes } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
 import { errorText } from '../../net/outcome';
 import { CheckOrderModel } from '../../order/models/check_order';
-import {
-  type CheckTally,
-  requestStockCheck,
-  type StockAnswerLine,
-  startVersionCheck,
-  tallyAnswerLine,
-} from '../../order/stock_check';
+import { type CheckTally, requestStockCheck, type StockAnswerLine, tallyAnswerLine } from '../../order/stock_check';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
+import { startVersionCheck } from '../../res/api';
 import { useAlive } from '../../ui/screen_load';
 import { sortedBy, useSortFlags } from '../../ui/sort';
 import { askCancelOrYes, type DialogHandle, Dialogs, showDialog, showNoNetworkDialog } from '../../ui/widgets/dialog';

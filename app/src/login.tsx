@@ -167,7 +167,7 @@ function loginFields(state: LoginPageState, t: TFunction) {
           <IonIcon icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
         </button>
       </AccountField>
-      <IonButton className="login-button" expand="block" shape="round" onClick={state.onLogin}>
+      <IonButton className="orange-button login-button" expand="block" shape="round" onClick={state.onLogin}>
         {t('login')}
       </IonButton>
       <div className="login-links">

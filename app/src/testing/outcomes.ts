@@ -1,4 +1,5 @@
-import type { FakeAnswer } from './fake_agent_server';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { FakeAgentServer, type FakeAnswer } from './fake_agent_server';
 
 /** An outcome without the error it carries, so that a table can state it whole. */
 export function summary(outcome: object): Record<string, unknown> {
@@ -20,3 +21,17 @@ export const FAILING_ANSWERS: AnswerCase[] = [
   ],
   ['no connection', 'socket-error', { kind: 'failed', reason: 'no-connection' }],
 ];
+
+/** A fake agent server installed for each test of the file, the debug log kept quiet; returns the current one. */
+export function fakeServerPerTest(): () => FakeAgentServer {
+  let server = new FakeAgentServer();
+  beforeEach(() => {
+    server = new FakeAgentServer().install();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    server.uninstall();
+    vi.restoreAllMocks();
+  });
+  return () => server;
+}

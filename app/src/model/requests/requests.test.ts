@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CATALOGUE_SAMPLE,
   HISTORY_ROW_SAMPLE,
@@ -7,7 +7,7 @@ import {
   USER_SAMPLE,
 } from '../../../../agent-server/src/contract/samples';
 import { FakeAgentServer } from '../../testing/fake_agent_server';
-import { type AnswerCase, FAILING_ANSWERS, summary } from '../../testing/outcomes';
+import { type AnswerCase, FAILING_ANSWERS, fakeServerPerTest, summary } from '../../testing/outcomes';
 import { ORDER_INFO, orderAnswerText } from '../../testing/past_orders';
 import {
   CATALOG_PATH,
@@ -21,15 +21,7 @@ import { LOGIN_PATH, requestLogin } from './login';
 import { HISTORY_PATH, requestHistory, requestOrder, VIEW_ORDER_PATH } from './order_history';
 import { registerPushToken, UPDATE_TOKEN_PATH } from './push_token';
 
-let server: FakeAgentServer;
-beforeEach(() => {
-  server = new FakeAgentServer().install();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.uninstall();
-  vi.restoreAllMocks();
-});
+const server = fakeServerPerTest();
 
 const HISTORY_ROW = HISTORY_ROW_SAMPLE;
 
@@ -44,7 +36,7 @@ describe('the history request', () => {
     ['no "History"', FakeAgentServer.json({}), { kind: 'failed', reason: 'unreadable' }],
     ...FAILING_ANSWERS,
   ])('reads %s', async (_what, answer, expected) => {
-    server.on(HISTORY_PATH, answer);
+    server().on(HISTORY_PATH, answer);
     const outcome = await requestHistory();
     const { orders, ...rest } = summary(outcome) as { orders?: unknown[] };
     expect(rest).toEqual(expected);
@@ -73,12 +65,12 @@ describe('the order request', () => {
     ],
     ...FAILING_ANSWERS,
   ])('reads %s', async (_what, answer, expected) => {
-    server.on(VIEW_ORDER_PATH, answer);
+    server().on(VIEW_ORDER_PATH, answer);
     const outcome = await requestOrder('W250301-0007');
     const { order, ...rest } = summary(outcome) as { order?: { info: { OrderID: string } } };
     expect(rest).toEqual(expected);
     if (outcome.kind === 'order') expect(order?.info.OrderID).toBe('W250301-0007');
-    expect(server.requestsTo(VIEW_ORDER_PATH)[0]?.fields).toEqual([
+    expect(server().requestsTo(VIEW_ORDER_PATH)[0]?.fields).toEqual([
       ['token', ''],
       ['id', 'W250301-0007'],
     ]);
@@ -103,7 +95,7 @@ describe('the login request', () => {
     ],
     ...FAILING_ANSWERS,
   ])('reads %s', async (_what, answer, expected) => {
-    server.on(LOGIN_PATH, answer);
+    server().on(LOGIN_PATH, answer);
     const outcome = await requestLogin('demo', 'demo1234');
     const { user, ...rest } = summary(outcome) as { user?: { token: string } };
     expect(rest).toEqual(expected);
@@ -112,7 +104,7 @@ describe('the login request', () => {
 
   it('never writes the password or the token to the debug log', async () => {
     const debug = vi.mocked(console.debug);
-    server.on(LOGIN_PATH, FakeAgentServer.json({ login: [{ ...record('true'), name: 7 }] }));
+    server().on(LOGIN_PATH, FakeAgentServer.json({ login: [{ ...record('true'), name: 7 }] }));
     await requestLogin('demo', 'secret-pass');
     const logged = JSON.stringify(debug.mock.calls);
     expect(logged).not.toContain('secret-pass');
@@ -137,7 +129,7 @@ describe('the document lists', () => {
   ] as const;
 
   it.each(lists)('read the %s with the records before a bad one kept aside', async (_what, path, request, answer) => {
-    server.on(path, FakeAgentServer.json(answer));
+    server().on(path, FakeAgentServer.json(answer));
     const outcome = await request();
     expect(summary(outcome)).toMatchObject({ kind: 'failed', reason: 'unreadable' });
     expect(outcome.kind === 'failed' && outcome.decoded).toHaveLength(1);
@@ -146,16 +138,16 @@ describe('the document lists', () => {
   it.each(lists.flatMap(([what, path, request]) => FAILING_ANSWERS.map((c) => [what, ...c, path, request] as const)))(
     'the %s: %s',
     async (_what, _case, answer, expected, path, request) => {
-      server.on(path, answer);
+      server().on(path, answer);
       expect(summary(await request())).toEqual({ ...expected, decoded: [] });
     },
   );
 
   it("send the invoices' range as days", async () => {
-    server.on(INVOICE_PATH, FakeAgentServer.json({ Invoice: [INVOICE] }));
+    server().on(INVOICE_PATH, FakeAgentServer.json({ Invoice: [INVOICE] }));
     const outcome = await requestInvoices(new Date(2026, 0, 1, 23, 59), new Date(2026, 0, 31));
     expect(outcome.kind === 'list' && outcome.items.map((i) => i.InvNO)).toEqual([INVOICE_SAMPLE.InvNO]);
-    expect(server.requestsTo(INVOICE_PATH)[0]?.fields).toEqual([
+    expect(server().requestsTo(INVOICE_PATH)[0]?.fields).toEqual([
       ['token', ''],
       ['datefrom', '2026-01-01'],
       ['dateto', '2026-01-31'],
@@ -170,9 +162,9 @@ describe('the push token registration', () => {
     ['the body with status 500', FakeAgentServer.text('{"status":"success"}', 500), { kind: 'refused' }],
     ['no connection', 'socket-error', { kind: 'failed', reason: 'no-connection' }],
   ])('reads %s', async (_what, answer, expected) => {
-    server.on(UPDATE_TOKEN_PATH, answer);
+    server().on(UPDATE_TOKEN_PATH, answer);
     expect(summary(await registerPushToken('tok-1', 'push-9'))).toEqual(expected);
-    expect(server.requestsTo(UPDATE_TOKEN_PATH)[0]?.fields).toEqual([
+    expect(server().requestsTo(UPDATE_TOKEN_PATH)[0]?.fields).toEqual([
       ['token', 'tok-1'],
       ['push_id', 'push-9'],
     ]);

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ADDRESS_SAMPLE, PRICED_LINE_SAMPLE } from '../../../../agent-server/src/contract/samples';
 import { FakeAgentServer, type FakeAnswer } from '../../testing/fake_agent_server';
-import { type AnswerCase, FAILING_ANSWERS, summary } from '../../testing/outcomes';
+import { type AnswerCase, FAILING_ANSWERS, fakeServerPerTest, summary } from '../../testing/outcomes';
 import { PLACE_PATH, placeOrder } from './place_order';
 import { PRICE_PATH, requestAddresses, requestPrices } from './price_order';
 
@@ -16,17 +16,9 @@ const ORDER = {
   remark: 'by Friday',
 };
 
-let server: FakeAgentServer;
-beforeEach(() => {
-  server = new FakeAgentServer().install();
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.uninstall();
-  vi.restoreAllMocks();
-});
+const server = fakeServerPerTest();
 
-const answering = (path: string, answer: FakeAnswer | 'socket-error') => server.on(path, answer);
+const answering = (path: string, answer: FakeAnswer | 'socket-error') => server().on(path, answer);
 
 describe('the price request', () => {
   it.each<AnswerCase>([
@@ -63,7 +55,7 @@ describe('the price request', () => {
   it('sends the access token and the order text', async () => {
     answering(PRICE_PATH, FakeAgentServer.json({ GST: '6', order: [] }));
     await requestPrices('AB1234S-1|');
-    expect(server.requestsTo(PRICE_PATH)[0]?.fields).toEqual([
+    expect(server().requestsTo(PRICE_PATH)[0]?.fields).toEqual([
       ['token', ''],
       ['code', 'AB1234S-1|'],
     ]);
@@ -116,7 +108,7 @@ describe('placement', () => {
   it('sends the order, its address, remark and options under their form names', async () => {
     answering(PLACE_PATH, FakeAgentServer.text('{"Status":"Done"}'));
     await placeOrder(ORDER);
-    expect(server.requestsTo(PLACE_PATH)[0]?.fields).toEqual([
+    expect(server().requestsTo(PLACE_PATH)[0]?.fields).toEqual([
       ['token', ''],
       ['code', 'AB1234S-10|'],
       ['RemarkText', 'by Friday'],

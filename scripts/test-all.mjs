@@ -61,6 +61,9 @@ async function playwright(name, env = {}) {
   rows.push({ name, passed, failed, note: code === 0 ? 'ok' : `exit ${code}` });
 }
 
+// A lock file merged by hand can install packages whose own dependencies do not fit them, which
+// npm ci accepts silently (a build tool then finds no files at all): the tree is checked first.
+await check('dependencies', 'npm', ['ls', '--all', '--silent']);
 await check('lint', 'npx', ['biome', 'check', '.']);
 await check('types-app', 'npx', ['tsc', '-b'], { cwd: join(ROOT, 'app') });
 await check('types-server', 'npx', ['tsc', '--noEmit', '-p', '.'], { cwd: join(ROOT, 'agent-server') });

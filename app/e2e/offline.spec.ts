@@ -82,7 +82,8 @@ test.describe('with the copy of the build the web app keeps', () => {
     });
     const dist = process.env.E2E_APP_DIST ?? E2E_DIST;
     const files = readdirSync(dist, { recursive: true, withFileTypes: true })
-      .filter((f) => f.isFile() && f.name !== 'sw.js')
+      // The brotli and gzip copies are the same files, sent in their place to browsers that take them.
+      .filter((f) => f.isFile() && f.name !== 'sw.js' && !/\.(br|gz)$/.test(f.name))
       .map((f) => `/app/${relative(dist, join(f.parentPath, f.name)).split('\\').join('/')}`);
     expect(files).toContain('/app/assets/translations/zh.json');
     expect(files.some((f) => f.endsWith('.wasm'))).toBe(true);

@@ -77,7 +77,7 @@ export function AccountScreen({
         <h1 className="account-heading">{title}</h1>
         {children}
         <IonButton
-          className="account-button"
+          className="orange-button account-button"
           expand="block"
           shape="round"
           onClick={() => void onSend().catch((err: unknown) => console.debug(`error ${String(err)}`))}

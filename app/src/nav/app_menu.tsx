@@ -27,8 +27,11 @@ export async function navi_toOrderHistoryPage(orderAgainInto?: OrderAgainInto): 
 }
 
 /** The title-bar menu shared by the one-box page and the basket list, by entry value. */
-export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: MenuOptions): Promise<void> {
+export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5 | 6, options: MenuOptions): Promise<void> {
   switch (value) {
+    case 6:
+      await pushScreen(Routes.waitingToSend);
+      return;
     case 1: {
       const again = await navi_toOrderHistoryPage(options.orderAgainInto);
       if (again) options.onOrderedAgain?.(again);
@@ -51,21 +54,33 @@ export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: MenuOptions
 
 const ENTRIES = [
   [1, 'my_order'],
+  [6, 'waiting_to_send'],
   [2, 'setting'],
   [3, 'help'],
   [4, 'contact_us'],
   [5, 'logout'],
 ] as const;
 
-/** The menu button with its five entries. */
+/** What the outbox holds for the agent: orders that wait, and orders it shows (those sent today too). */
+export interface OutboxShown {
+  waiting: number;
+  shown: number;
+}
+
+/**
+ * The menu button with its five entries, and "Waiting to send" after the first while the outbox
+ * shows any order, with the count of those that wait on it and on the button.
+ */
 export function AppMenuButton({
   deletePushTokenOnLogout,
   orderAgainInto,
   onOrderedAgain,
+  outbox = { waiting: 0, shown: 0 },
 }: {
   deletePushTokenOnLogout: boolean;
   orderAgainInto?: OrderAgainInto;
   onOrderedAgain?: (again: OrderedAgain) => void;
+  outbox?: OutboxShown;
 }) {
   const { t } = useTranslation();
   const [event, setEvent] = useState<Event | undefined>(undefined);
@@ -79,14 +94,24 @@ export function AppMenuButton({
   };
   return (
     <>
-      <IonButton id={id} aria-label="Menu" onClick={(e) => setEvent(e.nativeEvent)}>
+      <IonButton id={id} aria-label="Menu" className="app-menu-button" onClick={(e) => setEvent(e.nativeEvent)}>
         <IonIcon slot="icon-only" icon={ellipsisVertical} />
+        {outbox.waiting > 0 && (
+          <span className="app-menu-count" aria-hidden="true" data-testid="menu-waiting-count">
+            {outbox.waiting}
+          </span>
+        )}
       </IonButton>
       <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={() => setEvent(undefined)}>
         <IonList lines="none" role="menu">
-          {ENTRIES.map(([value, key]) => (
+          {ENTRIES.filter(([value]) => value !== 6 || outbox.shown > 0).map(([value, key]) => (
             <IonItem key={value} button detail={false} role="menuitem" onClick={() => choose(value)}>
               <IonLabel>{t(key)}</IonLabel>
+              {value === 6 && outbox.waiting > 0 && (
+                <span slot="end" className="app-menu-entry-count">
+                  {outbox.waiting}
+                </span>
+              )}
             </IonItem>
           ))}
         </IonList>

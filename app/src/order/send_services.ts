@@ -3,8 +3,12 @@
  * confirmation screen sends), the order history's two requests, whether the network is there, and
  * who is logged in. The guard and the outbox take them from here, so that a test can bring its own.
  */
+import { requestHistory, requestOrder } from '../model/requests/order_history';
+import { checkReachable } from '../platform/network';
+import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import type { SendAttempt } from './database/sent_attempts';
 import type { HistoryRequests } from './history_check';
+import { placeOrder } from './requests/place_order';
 
 /** How a placement ended: the order made, a blocked account, another answer, or no clear answer at all. */
 export type PlaceResult =
@@ -23,15 +27,31 @@ export interface SendServices {
   agent(): Promise<string>;
 }
 
-let services: SendServices | undefined;
+/** The app's own: the confirmation screen's placement, the history and order-view requests. */
+const appServices: SendServices = {
+  place: placeOrder,
+  history: { history: requestHistory, order: requestOrder },
+  async reachable() {
+    try {
+      await checkReachable();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async agent() {
+    return (await SharedPreferences.getInstance()).getString(PrefKeys.uname) ?? '';
+  },
+};
+
+let services: SendServices = appServices;
 
 /** The services in use: the app's own unless a test has set others. */
 export function sendServices(): SendServices {
-  if (!services) throw new Error('the sending services are not set');
   return services;
 }
 
-/** Sets the services (the app at start, and tests); `undefined` takes them away. */
+/** Sets the services (tests); `undefined` brings back the app's own. */
 export function setSendServices(next: SendServices | undefined): void {
-  services = next;
+  services = next ?? appServices;
 }

@@ -15,7 +15,7 @@ import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { useAddresses } from './confirm_order/addresses';
 import { useOrderEntry } from './confirm_order/entry';
 import { useOrderLines } from './confirm_order/lines';
-import { useBlockedDialog, usePlacement } from './confirm_order/placement';
+import { type ShownOrder, useBlockedDialog, usePlacement } from './confirm_order/placement';
 import './ConfirmOrderPage.css';
 
 export const REMARK_MAX_LENGTH = 80;
@@ -65,7 +65,12 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
   // Lines that arrive after a retry ask for the addresses themselves.
   useRetryOnReconnect(() => lines.retryIfFailed() || addresses.retryIfFailed());
   const entry = useOrderEntry(addresses.request);
-  const placement = usePlacement(orderText, entry.form, blocked);
+  // What the screen shows of the order, as it stands when the agent sends it.
+  const shown = useRef<ShownOrder>({ lines: lines.lines, totals: lines.totals });
+  useLayoutEffect(() => {
+    shown.current = { lines: lines.lines, totals: lines.totals };
+  });
+  const placement = usePlacement(orderText, entry.form, shown, blocked);
   return { lines, addresses: addresses.addresses, entry, placement };
 }
 

@@ -3,7 +3,7 @@ import { bookmark } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type Address, type ConfirmOrderModel, parseReal } from '../model/confirm_order';
-import { Routes, useScreen } from '../nav/navigator';
+import { preloadScreen, Routes, useScreen } from '../nav/navigator';
 import { ORDER_OPTIONS } from '../order/requests/place_order';
 import { onNetworkStatusChange } from '../platform/network';
 import { formatMoney } from '../res/money';
@@ -71,6 +71,9 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
     shown.current = { lines: lines.lines, totals: lines.totals };
   });
   const placement = usePlacement(orderText, entry.form, shown, blocked);
+  // A send that fails for the network may lead to Waiting to send: its code is loaded while the
+  // network is there, so that it opens without one.
+  useEffect(() => preloadScreen(Routes.waitingToSend), []);
   return { lines, addresses: addresses.addresses, entry, placement };
 }
 

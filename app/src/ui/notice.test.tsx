@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closeNotice, NoticeHost, showNotice } from './notice';
+import { shownScreen } from './shown_screen';
 
 afterEach(() => act(() => closeNotice()));
 
@@ -23,6 +24,16 @@ describe('notices', () => {
       showNotice({ text: 'second' });
     });
     expect(screen.getAllByTestId('notice').map((n) => n.textContent)).toEqual(['second']);
+  });
+
+  it('stay on the main screen that follows, and go once another screen is opened on top', () => {
+    act(() => shownScreen.set('/confirm/3'));
+    render(<NoticeHost />);
+    act(() => showNotice({ text: 'Order number: W1' }));
+    act(() => shownScreen.set('/home'));
+    expect(screen.getByTestId('notice')).toHaveTextContent('Order number: W1');
+    act(() => shownScreen.set('/confirm/4'));
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 
   it('run their action once and go', () => {

@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { onScreenChange, shownScreen } from './shown_screen';
 import { Store, useStore } from './store';
 
 /**
  * A message of the app itself that stays until the agent closes it: the number of an order just
- * sent, an order of the outbox that went. It lies above every screen and dialog, at the bottom,
- * so that it reads as a line under a dialog that is open, and it outlives a change of screen.
+ * sent, an order of the outbox that went. It lies above every screen and dialog, under the title
+ * bar, where it covers no button of a screen's own, and it stays on the main screen that follows
+ * (an order's success leads there); the agent opening another screen on top has read it.
  */
 export interface Notice {
   text: string;
@@ -16,6 +18,8 @@ export interface Notice {
 
 interface ShownNotice extends Notice {
   id: number;
+  /** The screen it was shown on. */
+  screen: string;
 }
 
 const current = new Store<ShownNotice | null>(null);
@@ -23,8 +27,16 @@ let nextId = 1;
 
 /** Shows a notice in place of the one shown; resolves nothing, the agent closes it. */
 export function showNotice(notice: Notice): void {
-  current.set({ ...notice, id: nextId++ });
+  current.set({ ...notice, id: nextId++, screen: shownScreen.get() });
 }
+
+/** A screen opened on top of another has the number of its opening at the end of its path. */
+const isOnTop = (screen: string) => /\/\d+$/.test(screen);
+
+onScreenChange((screen) => {
+  const notice = current.get();
+  if (notice && isOnTop(screen) && screen !== notice.screen) current.set(null);
+});
 
 /** Takes the notice down (the agent's close, and tests). */
 export function closeNotice(): void {

@@ -9,7 +9,7 @@ import { tr } from '../i18n/localization';
 import { pushScreen, Routes } from '../nav/navigator';
 import { isLockHeld, withLock } from '../platform/locks';
 import { formatOrderDate } from '../res/dates';
-import { type DialogButton, Dialogs, showDialog } from '../ui/widgets/dialog';
+import { type DialogButton, type DialogHandle, Dialogs, showDialog } from '../ui/widgets/dialog';
 import { Outbox, type OutboxOrder } from './database/outbox_store';
 import { type AttemptRecord, type SendAttempt, SentAttempts, type SentOrder } from './database/sent_attempts';
 import { type Arrival, checkHistory } from './history_check';
@@ -175,6 +175,9 @@ export async function removeOldSendAttempts(): Promise<void> {
   }
 }
 
+/** How long the history may take to answer at a confirmation before a waiting dialog says it is asked. */
+export const CHECKING_DIALOG_DELAY_MS = 400;
+
 /** What the guard knows of an earlier send of the same order, by the newest of its kept sends and the outbox. */
 export type EarlierSend =
   | { kind: 'none' }
@@ -255,11 +258,17 @@ export async function confirmNotSentAlready(attempt: SendAttempt): Promise<'send
   try {
     earlier = await earlierSendOf(attempt);
     if (earlier.kind === 'undecided' && (await isLeftOpen(earlier.record))) {
-      const waiting = Dialogs.waiting(tr('zandrel'), tr('checking_history'));
+      // The waiting dialog shows only when the history is slow to answer: a quick answer is not
+      // worth a dialog that flashes by.
+      let waiting: DialogHandle | undefined;
+      const slow = setTimeout(() => {
+        waiting = Dialogs.waiting(tr('zandrel'), tr('checking_history'));
+      }, CHECKING_DIALOG_DELAY_MS);
       try {
         if (await sendServices().reachable()) await settleSend(keptSendOf(earlier.record));
       } finally {
-        waiting.close();
+        clearTimeout(slow);
+        waiting?.close();
       }
       earlier = await earlierSendOf(attempt);
     }

@@ -917,6 +917,27 @@ describe('ConfirmOrderPage and an order that may have been sent already', () => 
     expect(sendButton().disabled).toBe(false);
   });
 
+  it('says it checks the order history while the history is slow to answer, then warns', async () => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files);
+    const app = await openAgain(files);
+    let answer!: () => void;
+    app.server.on(
+      '/mobile/get_order_history.php',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 500 });
+        }),
+    );
+    await enterOrder();
+    await confirmSending('B2');
+    expect(await screen.findByText('Checking your order history…')).toBeInTheDocument();
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
+    answer();
+    await dialog(WARNING);
+    await waitFor(() => expect(openDialogTitles()).toEqual([WARNING]));
+  });
+
   it('does not warn after the phone was offline: nothing had left it', async () => {
     const files = new Map<string, Uint8Array>();
     await cutSend(files, 'offline');

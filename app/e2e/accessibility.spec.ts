@@ -198,7 +198,7 @@ test('sortable table headers: the whole header cell is the sort button, and a ta
   await expect(results.getByRole('row').nth(1).getByRole('cell').nth(1)).toHaveText('CD5678');
 
   await oneBox.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
   const history = page.locator('#order-history-page');
   const orders = history.getByRole('table', { name: 'Order History' });
   found.push(...(await headerCellsNotButtons(orders, 'order history')));
@@ -208,7 +208,7 @@ test('sortable table headers: the whole header cell is the sort button, and a ta
   await tapHeaderCorner(orderId);
   await expect(orderId).toHaveAttribute('aria-sort', 'ascending');
 
-  await orders.getByRole('button', { name: 'View' }).first().click();
+  await orders.getByRole('button', { name: /^View order / }).first().click();
   const view = page.locator('#view-order-page');
   const lines = view.getByRole('table', { name: 'Items' });
   await expect(lines.getByRole('rowgroup').nth(1).getByRole('row').first()).toBeVisible();

@@ -32,7 +32,7 @@ async function onBasket(page: Page, openApp: (o?: object) => Promise<void>): Pro
 
 async function logoutFromBasket(page: Page): Promise<void> {
   await tapBasketButton(page, 'Menu');
-  await page.getByRole('menu').getByRole('button', { name: 'Log Out' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Log Out' }).click();
   const ask = alertDialog(page);
   await expect(ask).toContainText('Are you sure you want to log out?');
   await ask.getByRole('button', { name: 'Yes' }).click();

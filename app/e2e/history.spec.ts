@@ -11,7 +11,7 @@ const FAILURE_TEXT = 'Please Check Your Internet Connection';
 async function openHistory(page: Page): Promise<Locator> {
   await openBasket(page);
   await page.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
   const screen = page.locator('#order-history-page');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('banner')).toContainText('Order History');
@@ -43,7 +43,7 @@ function webOrderIds(server: Parameters<typeof withServerDb>[0], username: strin
 
 /** Taps "View" in the row of one order and waits for its view. */
 async function viewOrder(page: Page, history: Locator, id: string): Promise<Locator> {
-  await history.getByRole('row').filter({ hasText: id }).getByRole('button', { name: 'View' }).click();
+  await history.getByRole('row').filter({ hasText: id }).getByRole('button', { name: `View order ${id}` }).click();
   const screen = page.locator('#view-order-page');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('banner')).toContainText('Order Details');

@@ -74,7 +74,7 @@ export function AccountScreen({
   return (
     <ScreenFrame id={id} title={title} onBack={onBack}>
       <div className="account-form">
-        <h1 className="account-heading">{title}</h1>
+        <h2 className="account-heading">{title}</h2>
         {children}
         <IonButton
           className="account-button"

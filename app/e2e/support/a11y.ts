@@ -1,5 +1,99 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { pageCaughtUp } from './fixtures';
+
+/** The success criteria of WCAG 2.0, 2.1 and 2.2 at levels A and AA, as axe tags its rules. */
+export const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] as const;
+
+/** The impacts of axe's findings that fail a screen. */
+const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical']);
+
+/** A part of a screen the audit leaves out, and why it may. */
+export interface AuditException {
+  /** A CSS selector of the part (with what lies inside it). */
+  within: string;
+  /** Only this rule is left out there; every rule when absent. */
+  rule?: string;
+  reason: string;
+}
+
+/**
+ * Parts of the main screen that are not ours and are left out wherever they are shown. The news
+ * feed's frame holds the maker's website, which has its own authors.
+ */
+export const NOT_OURS: readonly AuditException[] = [
+  { within: '#news-page iframe', reason: "the maker's website inside the news feed is not part of the app" },
+];
+
+/**
+ * Runs axe on the page as it stands, with the WCAG A and AA rules, and gives each serious or
+ * critical violation, one per element, named by `what`, its rule and its element. Parts named in
+ * `exceptions` (and those of `NOT_OURS`) are left out. The page is first let settle, so that no
+ * screen or dialog is caught halfway through its animation.
+ */
+export async function auditShortfalls(
+  page: Page,
+  what: string,
+  exceptions: readonly AuditException[] = [],
+): Promise<Shortfall[]> {
+  await settled(page);
+  const all = [...NOT_OURS, ...exceptions];
+  let builder = new AxeBuilder({ page }).withTags([...WCAG_AA_TAGS]);
+  for (const e of all) if (!e.rule) builder = builder.exclude(e.within);
+  const { violations } = await builder.analyze();
+  const out: Shortfall[] = [];
+  for (const v of violations) {
+    if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
+    const scoped = all.filter((e) => e.rule === v.id).map((e) => e.within);
+    for (const node of v.nodes) {
+      if (scoped.length > 0 && (await liesWithin(page, node.target, scoped))) continue;
+      out.push({ what: `${what}: ${v.id}`, measured: `${JSON.stringify(node.target)} ${node.failureSummary ?? ''}` });
+    }
+  }
+  return out;
+}
+
+/** Whether the element axe names by `target` (selectors through shadow roots) lies inside one of `within`. */
+async function liesWithin(page: Page, target: unknown, within: readonly string[]): Promise<boolean> {
+  return page.evaluate(
+    ({ path, scopes }) => {
+      let root: Document | ShadowRoot = document;
+      let el: Element | null = null;
+      const steps = Array.isArray(path[0]) ? (path[0] as string[]) : (path as string[]);
+      for (const step of steps) {
+        el = root.querySelector(step);
+        if (!el) return false;
+        if (el.shadowRoot) root = el.shadowRoot;
+      }
+      for (let node: Element | null = el; node; ) {
+        if (scopes.some((s) => node?.matches(s))) return true;
+        const host: Node = node.getRootNode();
+        node = node.parentElement ?? (host instanceof ShadowRoot ? host.host : null);
+      }
+      return false;
+    },
+    { path: target as unknown[], scopes: [...within] },
+  );
+}
+
+/**
+ * Resolves once no animation that ends runs on the page (a screen sliding in, a dialog growing);
+ * spinners turn for good and are not waited for.
+ */
+async function settled(page: Page): Promise<void> {
+  for (let tries = 0; tries < 50; tries++) {
+    await pageCaughtUp(page);
+    const running = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .length,
+    );
+    if (running === 0) return;
+    await page.waitForTimeout(100);
+  }
+}
 
 /** The smallest tap target, in CSS pixels, each way. */
 export const MIN_TAP = 48;

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { fetchList, type ListLoad } from '../net/list_fetch';
 import { useLoadedList } from '../ui/loaded_list';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
+import { TitleBarButton } from '../ui/widgets/title_bar';
 import { openDocument } from './StatementPage';
 import './CatalogeCustomPage.css';
 
@@ -87,11 +88,7 @@ export function CataologCustomPage() {
       id="catalogue-page"
       title={t('cataloge')}
       onBack={() => close()}
-      actions={
-        <IonButton aria-label={t('refresh')} onClick={state.refreshData}>
-          <IonIcon slot="icon-only" icon={refresh} />
-        </IonButton>
-      }
+      actions={<TitleBarButton label={t('refresh')} icon={refresh} onClick={state.refreshData} />}
     >
       <ListBody loading={state.loading} empty={state.files.length === 0}>
         {state.files.map((file, i) => (

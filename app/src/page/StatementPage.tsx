@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { StatementModel } from '../model/statement';
@@ -8,7 +7,7 @@ import { fetchList, type ListLoad } from '../net/list_fetch';
 import { useLoadedList } from '../ui/loaded_list';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
-import { TitleBar } from '../ui/widgets/title_bar';
+import { TitleBar, TitleBarButton } from '../ui/widgets/title_bar';
 import { _launchInBrowser } from '../ui/widgets/zandrel_api';
 
 export const STATEMENT_PATH = '/mobile/get_statement.php';
@@ -51,9 +50,7 @@ function HomePage() {
       id="statement-page"
       header={
         <TitleBar title={t('statement')}>
-          <IonButton aria-label={t('refresh')} onClick={state.refreshData}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
+          <TitleBarButton label={t('refresh')} icon={refresh} onClick={state.refreshData} />
         </TitleBar>
       }
     >

@@ -110,6 +110,14 @@ function dismissIfClosed(key: number, overlay: EventTarget | null) {
   if (d && !d.open) void (overlay as HTMLIonAlertElement | HTMLIonModalElement | null)?.dismiss();
 }
 
+/**
+ * Once a dialog is shown, its first button takes focus, so that Enter answers it and a screen
+ * reader reads it from its title; a dialog without buttons keeps the focus Ionic gives it.
+ */
+function focusFirstButton(overlay: EventTarget | null) {
+  (overlay as HTMLElement | null)?.querySelector<HTMLElement>('button.alert-button')?.focus();
+}
+
 /** Closes every dialog at once (tests, and a screen that replaces the whole stack). */
 export function closeAllDialogs(): void {
   for (const d of dialogs.get()) closeDialog(d.key, null);
@@ -214,6 +222,7 @@ export function DialogHost() {
             className="help-dialog"
             isOpen={d.open}
             backdropDismiss={d.dismissible}
+            aria-label={tr('zandrel')}
             onDidPresent={(e) => dismissIfClosed(d.key, e.target)}
             onDidDismiss={() => {
               settleDialog(d.key, null);
@@ -238,7 +247,13 @@ export function DialogHost() {
                 settleDialog(d.key, b.value);
               },
             }))}
-            onDidPresent={(e) => dismissIfClosed(d.key, e.target)}
+            // A dialog without buttons is an alert, which may not be marked modal; Ionic hides
+            // the page behind it from screen readers all the same.
+            htmlAttributes={d.buttons.length === 0 ? { 'aria-modal': null } : undefined}
+            onDidPresent={(e) => {
+              dismissIfClosed(d.key, e.target);
+              focusFirstButton(e.target);
+            }}
             onDidDismiss={() => {
               settleDialog(d.key, null);
               removeDialog(d.key);

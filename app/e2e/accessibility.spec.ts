@@ -208,7 +208,10 @@ test('sortable table headers: the whole header cell is the sort button, and a ta
   await tapHeaderCorner(orderId);
   await expect(orderId).toHaveAttribute('aria-sort', 'ascending');
 
-  await orders.getByRole('button', { name: /^View order / }).first().click();
+  await orders
+    .getByRole('button', { name: /^View order / })
+    .first()
+    .click();
   const view = page.locator('#view-order-page');
   const lines = view.getByRole('table', { name: 'Items' });
   await expect(lines.getByRole('rowgroup').nth(1).getByRole('row').first()).toBeVisible();

@@ -26,7 +26,11 @@ async function openProcessingOrder(page: Page, from: '#basket-page' | '#obm-page
   await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
   const history = page.locator('#order-history-page');
   await expect(history).toBeVisible();
-  await history.getByRole('row').filter({ hasText: 'Processing' }).getByRole('button', { name: /^View order / }).click();
+  await history
+    .getByRole('row')
+    .filter({ hasText: 'Processing' })
+    .getByRole('button', { name: /^View order / })
+    .click();
   const view = page.locator('#view-order-page');
   await expect(view.getByTestId('order-info')).toContainText('Call before delivery');
   return view;

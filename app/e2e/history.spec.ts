@@ -43,7 +43,11 @@ function webOrderIds(server: Parameters<typeof withServerDb>[0], username: strin
 
 /** Taps "View" in the row of one order and waits for its view. */
 async function viewOrder(page: Page, history: Locator, id: string): Promise<Locator> {
-  await history.getByRole('row').filter({ hasText: id }).getByRole('button', { name: `View order ${id}` }).click();
+  await history
+    .getByRole('row')
+    .filter({ hasText: id })
+    .getByRole('button', { name: `View order ${id}` })
+    .click();
   const screen = page.locator('#view-order-page');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('banner')).toContainText('Order Details');

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
 import { arrowDown, arrowUp } from 'ionicons/icons';
+import { describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { type OnTop, renderOnTop } from '../testing/render';

@@ -1,6 +1,6 @@
 import { useIonViewDidEnter } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
 import type { TFunction } from 'i18next';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
 import { historyOf, type OrderHistory } from '../model/orderHistory';

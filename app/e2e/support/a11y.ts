@@ -264,3 +264,105 @@ export async function tapHeaderCorner(header: Locator): Promise<void> {
   if (!box) throw new Error('the header is not shown');
   await header.page().touchscreen.tap(box.x + box.width - 3, box.y + box.height - 3);
 }
+
+/**
+ * Every control of the screen or dialog shown that is smaller than 48 × 48 CSS pixels: buttons
+ * (Ionic's and native ones), links, menu entries, check boxes, choosers and sortable headers.
+ * What screen readers and the keyboard cannot reach (a screen behind a dialog, a page of the main
+ * screen not shown) is left out, as are parts of the page named in `exceptions` with their reason.
+ */
+export async function smallControls(
+  page: Page,
+  what: string,
+  exceptions: readonly AuditException[] = [],
+): Promise<Shortfall[]> {
+  await settled(page);
+  const found = await page.evaluate(
+    ({ minimum, skipped }) => {
+      const controls = document.querySelectorAll<HTMLElement>(
+        'button, a[href], [role="button"], [role="menuitem"], [role="link"], ion-button, ion-fab-button, ion-item[button], ion-checkbox, ion-select, input[type="checkbox"]',
+      );
+      const out: Array<{ label: string; width: number; height: number }> = [];
+      for (const el of controls) {
+        // The native button inside an Ionic control is measured as its host.
+        if (el.parentElement?.closest('ion-button, ion-fab-button, ion-item[button], ion-checkbox, ion-select'))
+          continue;
+        if (el.closest('[inert], [aria-hidden="true"], .ion-page-hidden, .overlay-hidden')) continue;
+        if (skipped.some((s) => el.closest(s))) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.display === 'none') continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        if (box.width >= minimum && box.height >= minimum) continue;
+        const label =
+          el.getAttribute('aria-label') ??
+          el.shadowRoot?.querySelector('button')?.getAttribute('aria-label') ??
+          el.textContent?.trim().slice(0, 40) ??
+          '';
+        out.push({ label: `${el.tagName.toLowerCase()} "${label}"`, width: box.width, height: box.height });
+      }
+      return out;
+    },
+    { minimum: MIN_TAP, skipped: exceptions.map((e) => e.within) },
+  );
+  return found.map((f) => ({
+    what: `${what}: ${f.label}`,
+    measured: `${f.width.toFixed(1)} × ${f.height.toFixed(1)}`,
+  }));
+}
+
+/**
+ * The titles, labels and button texts of the screen or dialog shown whose text does not fit its
+ * box: cut off or ended with an ellipsis, across or down. A Chinese text that wraps must not
+ * leave a single character alone on its last line. Shadow trees of Ionic's controls are looked
+ * into, as they draw the title, the labels of fields and the texts of buttons.
+ */
+export async function cutTexts(page: Page, what: string): Promise<Shortfall[]> {
+  await settled(page);
+  const found = await page.evaluate(() => {
+    const out: Array<{ text: string; how: string }> = [];
+    const hidden = (el: Element) => !!el.closest('[inert], [aria-hidden="true"], .ion-page-hidden, .overlay-hidden');
+    const boxes: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll(
+        '.title-bar-text, .toolbar-title, ion-label, label, .label-text, .native-input + .label-text-wrapper, button, .button-inner, [role="menuitem"], .alert-title, .alert-button-inner, .bottom-nav-item span, [role="columnheader"]',
+      )) {
+        boxes.push(el);
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) collect(el.shadowRoot);
+    };
+    collect(document);
+    const hostOf = (el: Element): Element => {
+      const root = el.getRootNode();
+      return root instanceof ShadowRoot ? hostOf(root.host) : el;
+    };
+    for (const el of boxes) {
+      if (!(el instanceof HTMLElement) || hidden(hostOf(el))) continue;
+      const text = el.textContent?.trim() ?? '';
+      if (!text || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden') continue;
+      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis';
+      const across = el.scrollWidth - el.clientWidth;
+      const down = el.scrollHeight - el.clientHeight;
+      if (clips && (across > 1 || down > 1)) {
+        out.push({
+          text,
+          how: `${across}px across, ${down}px down${style.textOverflow === 'ellipsis' ? ', ellipsis' : ''}`,
+        });
+        continue;
+      }
+      if (/[\u3400-\u9fff]/.test(text) && el.children.length === 0) {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = [...range.getClientRects()];
+        const last = lines.at(-1);
+        const size = Number.parseFloat(style.fontSize);
+        if (lines.length > 1 && last && last.width < 1.5 * size)
+          out.push({ text, how: 'one character alone on its last line' });
+      }
+    }
+    return out;
+  });
+  return found.map((f) => ({ what: `${what}: "${f.text.slice(0, 50)}"`, measured: f.how }));
+}

@@ -325,7 +325,7 @@ export async function cutTexts(page: Page, what: string): Promise<Shortfall[]> {
     const boxes: Element[] = [];
     const collect = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll(
-        '.title-bar-text, .toolbar-title, ion-label, label, .label-text, .native-input + .label-text-wrapper, button, .button-inner, [role="menuitem"], .alert-title, .alert-button-inner, .bottom-nav-item span, [role="columnheader"]',
+        '.title-bar-text, .toolbar-title, ion-label, label, .label-text, ion-button, button, .button-inner, [role="menuitem"], .alert-title, .alert-button-inner, .bottom-nav-item span, [role="columnheader"]',
       )) {
         boxes.push(el);
       }
@@ -338,7 +338,8 @@ export async function cutTexts(page: Page, what: string): Promise<Shortfall[]> {
     };
     for (const el of boxes) {
       if (!(el instanceof HTMLElement) || hidden(hostOf(el))) continue;
-      const text = el.textContent?.trim() ?? '';
+      // An element of a shadow tree shows its host's text through its slot.
+      const text = (el.textContent?.trim() || hostOf(el).textContent?.trim()) ?? '';
       if (!text || el.getClientRects().length === 0) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden') continue;

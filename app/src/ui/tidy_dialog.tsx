@@ -25,7 +25,11 @@ export function TidyDialog({ pasted, onApply, onClose }: TidyDialogProps) {
       isOpen={pasted !== null}
       aria-label={t('tidy_title')}
       // As every dialog does, its first button takes focus once it is shown.
-      onDidPresent={(e) => (e.target as HTMLElement).querySelector<HTMLElement>('.tidy-actions button')?.focus()}
+      onDidPresent={(e) => {
+        const shown = e.target as HTMLElement;
+        // A moment after it is reported shown, once Ionic lets focus into it.
+        queueMicrotask(() => shown.querySelector<HTMLElement>('.tidy-actions button')?.focus());
+      }}
       onDidDismiss={onClose}
     >
       {result && summary && (

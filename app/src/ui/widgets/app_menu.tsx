@@ -112,7 +112,10 @@ export function AppMenuButton({
         event={event}
         // While open, the popover is the menu's modal frame: a dialog named after it.
         htmlAttributes={event !== undefined ? { role: 'dialog', 'aria-label': t('menu') } : undefined}
-        onDidPresent={() => menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()}
+        // A moment after it is reported shown, once Ionic lets focus into it.
+        onDidPresent={() =>
+          queueMicrotask(() => menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus())
+        }
         onDidDismiss={() => setEvent(undefined)}
       >
         <div role="menu" aria-label={t('menu')} className="app-menu" ref={menu} onKeyDown={moveInMenu}>

@@ -29,6 +29,10 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: chromiumLaunchOptions(),
+    // The web build keeps a copy of itself in a service worker, which would answer for a screen's
+    // code that a test means to fetch from the server (or to fail to): only the tests of the copy
+    // itself let it in (offline.spec.ts).
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
 });

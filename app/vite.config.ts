@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -19,11 +20,33 @@ export const TREESHAKE = {
 /** The build the browser tests run against, with the test hooks in it (`vite build --mode e2e`). */
 const E2E_MODE = 'e2e';
 
+/**
+ * The service worker that keeps the web build for use without a network (src/sw.ts): it is built
+ * with the app and holds the list of every file of this build with its revision, so that each new
+ * build installs anew. The app registers it itself (platform/offline_copy.ts), only on the web.
+ */
+const offlineCopy = () =>
+  VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      // Every file of the build: code, styles, index.html, translation tables, pictures, and the
+      // WebAssembly of the SQLite engine and of the scanner.
+      globPatterns: ['**/*.{js,css,html,json,png,svg,wasm}'],
+      // The scanner's decoder is the largest file, about 1 MB.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+    devOptions: { enabled: false },
+  });
+
 export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
   // root of the phone's webview.
   base: './',
-  plugins: [react()],
+  plugins: [react(), offlineCopy()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION_OVERRIDE ?? pkg.version),
     __TEST_HOOKS__: JSON.stringify(mode === E2E_MODE),

@@ -61,6 +61,9 @@ async function playwright(name, env = {}) {
   rows.push({ name, passed, failed, note: code === 0 ? 'ok' : `exit ${code}` });
 }
 
+// A lock file merged by hand can install packages whose own dependencies do not fit them, which
+// npm ci accepts silently (a build tool then finds no files at all): the tree is checked first.
+await check('dependencies', 'npm', ['ls', '--all', '--silent']);
 await check('lint', 'npx', ['biome', 'check', '.']);
 await check('types-app', 'npx', ['tsc', '-b'], { cwd: join(ROOT, 'app') });
 await check('types-server', 'npx', ['tsc', '--noEmit', '-p', '.'], { cwd: join(ROOT, 'agent-server') });
@@ -73,8 +76,20 @@ if (wanted('browser')) {
   const built =
     (await run('npm', ['run', 'build', '-w', 'agent-server'])) === 0 &&
     (await run('npm', ['run', 'build:e2e', '-w', 'app'])) === 0;
-  if (built && existsSync(join(e2eDist, 'index.html'))) await playwright('browser', { E2E_APP_DIST: e2eDist });
-  else rows.push({ name: 'browser', passed: 0, failed: 1, note: 'build failed' });
+  if (built && existsSync(join(e2eDist, 'index.html'))) {
+    await playwright('browser', { E2E_APP_DIST: e2eDist });
+    // A new build taking over at the next start, driven outside Playwright (see the script).
+    console.log('\n=== browser: a new build takes over ===');
+    const code = await run('node', ['--experimental-websocket', 'app/e2e/cdp/new_build_takes_over.mjs'], {
+      env: { ...process.env, E2E_APP_DIST: e2eDist, NODE_NO_WARNINGS: '1' },
+    });
+    rows.push({
+      name: 'new-build',
+      passed: code === 0 ? 1 : 0,
+      failed: code === 0 ? 0 : 1,
+      note: code === 0 ? 'ok' : `exit ${code}`,
+    });
+  } else rows.push({ name: 'browser', passed: 0, failed: 1, note: 'build failed' });
 }
 
 console.log('\n=== summary ===');

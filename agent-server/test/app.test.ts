@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { build, formBody } from './helpers/build.js';
 import { placement } from './helpers/forms.js';
 
@@ -198,5 +201,23 @@ describe('the app build', () => {
     const server = await build();
     const res = await server.app.inject({ method: 'GET', url: '/app/index.html' });
     expect(res.statusCode).toBe(503);
+  });
+});
+
+describe('the app build, when built', () => {
+  it.each(['/app/', '/app/index.html', '/app/sw.js'])('has %s asked for again before each use', async (url) => {
+    const appDist = mkdtempSync(join(tmpdir(), 'zd-app-build-'));
+    onTestFinished(() => rmSync(appDist, { recursive: true, force: true }));
+    writeFileSync(join(appDist, 'index.html'), '<!doctype html><title>Zandrel</title>');
+    writeFileSync(join(appDist, 'sw.js'), '// the service worker');
+    mkdirSync(join(appDist, 'assets'));
+    writeFileSync(join(appDist, 'assets', 'index-Ab12Cd34.js'), 'export {};');
+    const server = await build({ APP_DIST: appDist });
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    const other = await server.app.inject({ method: 'GET', url: '/app/assets/index-Ab12Cd34.js' });
+    expect(other.statusCode).toBe(200);
+    expect(other.headers['cache-control']).not.toBe('no-cache');
   });
 });

@@ -1,5 +1,6 @@
 // The one-box page with a 2,000-line order against the stand-in server: pasting it, typing in
-// it, checking it, scrolling the results and sorting them. Figures only; nothing is asserted.
+// it, checking it, scrolling the results and sorting them; and the tidy-up of long pastes.
+// Figures only; nothing is asserted.
 import Database from 'better-sqlite3';
 
 const LINES = 2000;
@@ -19,8 +20,8 @@ function orderLines(dataDir) {
   }
 }
 
-/** One run on a fresh start of the app: paste, type, check, scroll, sort. */
-async function oneRun(context, url, text) {
+/** A fresh start of the app, logged in, on the one-box page; resolves with the page and its text box. */
+async function openOneBox(context, url) {
   const page = await context.newPage();
   await page.addInitScript(() => {
     localStorage.setItem('zandrel.login', 'true');
@@ -31,6 +32,12 @@ async function oneRun(context, url, text) {
   await page.goto(`${url}/app/`);
   const box = page.locator('#obm-page textarea');
   await box.waitFor();
+  return { page, box };
+}
+
+/** One run on a fresh start of the app: paste, type, check, scroll, sort. */
+async function oneRun(context, url, text) {
+  const { page, box } = await openOneBox(context, url);
 
   /**
    * Times what a key or a paste does to the box: from `start` (an event on the box) until the
@@ -151,4 +158,56 @@ export async function benchOneBox({ browser, url, dataDir, runs, spread, ms }) {
     ],
     [`one-box: one key typed with ${n} lines in the box`, of((r) => Math.max(...r.typing)), '', 'key → frame drawn'],
   ];
+}
+
+/** Length of the long pastes the tidy-up is timed on. */
+const LONG_PASTE = 500_000;
+
+/**
+ * Pastes the tidy-up has to read in one pass, each LONG_PASTE characters long: an entry with a
+ * long run of blanks inside it, and a long run of digits before an item code.
+ */
+const LONG_SHAPES = [
+  ['an entry, blanks, a stray letter', `AB1234S${' '.repeat(LONG_PASTE - 8)}x`],
+  ['digits, then an item code', `${'1'.repeat(LONG_PASTE - 7)} AB1234`],
+];
+
+/** One run: the text put in the box, then Tidy tapped; milliseconds from the tap to the summary drawn. */
+async function oneTidy(context, url, text) {
+  const { page, box } = await openOneBox(context, url);
+  await box.fill(text);
+  const taken = await page.evaluate(async () => {
+    const tidy = [...document.querySelectorAll('#obm-page ion-button')].find((b) => b.textContent?.trim() === 'Tidy');
+    const t0 = performance.now();
+    tidy.click();
+    await new Promise((resolve) => {
+      const drawn = () => (document.querySelector('#tidy-dialog') ? resolve() : requestAnimationFrame(drawn));
+      drawn();
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    return performance.now() - t0;
+  });
+  await page.close();
+  return taken;
+}
+
+/** Times the tidy-up of each long paste `runs` times; rows for the report, as run.mjs prints them. */
+export async function benchLongTidy({ browser, url, runs, spread, ms }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const rows = [];
+  try {
+    for (const [shape, text] of LONG_SHAPES) {
+      const taken = [];
+      for (let i = 0; i < runs; i++) taken.push(await oneTidy(context, url, text));
+      rows.push([
+        `one-box tidy-up, ${LONG_PASTE.toLocaleString('en')} characters (${shape}) (median of ${runs})`,
+        spread(taken, ms),
+        'goal < 500 ms',
+        'tap on Tidy → the summary drawn and the main thread free; the text read in one pass',
+      ]);
+    }
+  } finally {
+    await context.close();
+  }
+  return rows;
 }

@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { freePort, median } from '../../scripts/lib.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
-import { benchOneBox } from './one_box.mjs';
+import { benchLongTidy, benchOneBox } from './one_box.mjs';
 
 const APP = fileURLToPath(new URL('..', import.meta.url));
 const ROOT = join(APP, '..');
@@ -577,6 +577,7 @@ try {
 
   // 6. The one-box page with a 2,000-line order, checked against the stand-in server.
   results.push(...(await benchOneBox({ browser, url, dataDir: join(work, 'data'), runs: RUNS, spread, ms })));
+  results.push(...(await benchLongTidy({ browser, url, runs: RUNS, spread, ms })));
   // 7. Stock while typing on the new-item screen, against the stand-in server: from the last
   // keystroke of a quantity to its row's hint drawn (the 400 ms pause included), and the part of
   // it after the pause, from the request leaving to the hint drawn.

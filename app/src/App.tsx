@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { canPop, NavigatorBridge, Routes as Paths, ROUTER_FUTURE, screenRoutePath } from './nav/navigator';
+import { ScreenBoundary } from './nav/screen_boundary';
 import { exitApp } from './platform/app_info';
 import { screens } from './screens';
 import { BackPriority, onBackButton } from './ui/back_button';
@@ -16,14 +17,17 @@ function initialPath(): string {
   return hash.startsWith('/') ? hash : Paths.root;
 }
 
+/** A screen that fails while it is drawn shows so in its own place, and the app stays. */
+const guarded = (screen: ReactElement) => <ScreenBoundary>{screen}</ScreenBoundary>;
+
 /**
  * The routes of every screen: on its own path (the whole stack, or a first screen) and on the
  * path of each opening on top of another (`/settings/7`).
  */
 export function screenRoutes(): ReactElement[] {
   return screens.flatMap(([path, Screen]) => [
-    <Route key={path} path={path} element={<Screen />} />,
-    <Route key={screenRoutePath(path)} path={screenRoutePath(path)} element={<Screen />} />,
+    <Route key={path} path={path} element={guarded(<Screen />)} />,
+    <Route key={screenRoutePath(path)} path={screenRoutePath(path)} element={guarded(<Screen />)} />,
   ]);
 }
 
@@ -41,7 +45,7 @@ export function ZandrelApp({ home: Home, initialPath: first }: { home: Component
       <IonReactMemoryRouter initialEntries={[first ?? initialPath()]} future={ROUTER_FUTURE}>
         <NavigatorBridge />
         <IonRouterOutlet>
-          <Route path={Paths.root} element={<Home />} />
+          <Route path={Paths.root} element={guarded(<Home />)} />
           {screenRoutes()}
         </IonRouterOutlet>
       </IonReactMemoryRouter>

@@ -1,7 +1,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import type { TFunction } from 'i18next';
 import { analytics, calendar, cart, newspaper } from 'ionicons/icons';
-import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { onDemand } from './nav/lazy';
 import { obmPage } from './page/ObmPage';
@@ -12,8 +12,8 @@ import { PageShowingProvider } from './ui/page_showing';
 import { PageFrame } from './ui/widgets/page_frame';
 import { TitleBar } from './ui/widgets/title_bar';
 
-/** What a page shows while its code loads: its frame, with an empty title bar. */
-const loadingPage = () => <PageFrame header={<TitleBar title="" />} />;
+/** What a page shows while its code loads: its frame, with an empty title bar (and `body`, when it could not be loaded). */
+const loadingPage = (body?: ReactNode) => <PageFrame header={<TitleBar title="" />}>{body}</PageFrame>;
 const page = (load: () => Promise<ComponentType>) => onDemand(load, loadingPage);
 
 // The first page comes with the main screen; the others load as soon as it is shown.

@@ -7,6 +7,7 @@ import { LoginPage } from './login';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
 import { startNetworkStatus } from './platform/network';
+import { keepOfflineCopy, startNewerBuild } from './platform/offline_copy';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
 import { type PushMessage, pushService } from './platform/push';
 import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
@@ -48,6 +49,8 @@ export async function deferredPushSetUp(): Promise<void> {
 
 /** Start-up: each step finishes before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
+  // A newer web build that waits takes over now, while nothing is shown that an agent could lose.
+  if (await startNewerBuild()) return;
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Started by a stored login, the main screen comes first: its code loads alongside the other
   // steps. The login screen needs none of it.
@@ -63,6 +66,7 @@ export async function main(container: HTMLElement): Promise<void> {
   const Root = (await startsLoggedIn) ? HomePageTranslation : LoginPageTranslation;
   await homeReady;
   createRoot(container).render(<Root />);
+  keepOfflineCopy();
   setTimeout(() => void deferredPushSetUp(), DEFERRED_PUSH_SETUP_MS);
 }
 

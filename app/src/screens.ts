@@ -1,14 +1,10 @@
-import { type ComponentType, createElement } from 'react';
-import { HomeScreen } from './home_screen';
+import type { ComponentType } from 'react';
+import { HomeScreen, screenFrame } from './home_screen';
 import { LoginPage } from './login';
 import { onDemand } from './nav/lazy';
 import { type RoutePath, Routes, setScreenPreload } from './nav/navigator';
-import { ScreenFrame } from './ui/widgets/screen_frame';
 
-/** What a screen opened on top shows while its code loads: its frame, with an empty title bar. */
-const loadingFrame = () => createElement(ScreenFrame, { id: 'screen-loading', title: '' });
-
-const screen = (load: () => Promise<ComponentType>) => onDemand(load, loadingFrame);
+const screen = (load: () => Promise<ComponentType>) => onDemand(load, screenFrame);
 
 /**
  * Every screen that can be opened on top of another or made the whole stack, by its path. The

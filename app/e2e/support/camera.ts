@@ -100,6 +100,7 @@ export async function cameraPage(
     isMobile: use.isMobile,
     hasTouch: use.hasTouch,
     locale: use.locale,
+    serviceWorkers: use.serviceWorkers,
     permissions: options.allowCamera ? ['camera'] : [],
   });
   return { browser, page: await context.newPage() };

@@ -1,9 +1,25 @@
-import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { initLocalization, setTableLoader } from '../i18n/localization';
+import { translationTable } from '../testing/render';
+import { tapText } from '../testing/ui';
 import { onDemand } from './lazy';
 
 const frame = () => <p>frame</p>;
+/** A frame that holds what it is given: the failure and its button, when the code could not be loaded. */
+const failedFrame = (body?: ReactNode) => (body ? <section aria-label="frame">{body}</section> : <p>frame</p>);
+const NOT_LOADED = translationTable('en').screen_not_loaded!;
+
+/** The failure shown in the frame, in English. */
+function failureShown() {
+  expect(within(screen.getByLabelText('frame')).getByRole('alert')).toHaveTextContent(NOT_LOADED);
+}
+
+beforeAll(async () => {
+  setTableLoader(async (code) => translationTable(code));
+  await initLocalization();
+});
 const Screen = () => <p>the screen</p>;
 
 /** A load the test finishes when it wants. */
@@ -18,14 +34,12 @@ function heldLoad() {
   return { load, finish: (outcome: 'loaded' | Error) => finish(outcome) };
 }
 
-class Caught extends Component<{ children: ReactNode }, { error?: Error }> {
-  override state: { error?: Error } = {};
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    return this.state.error ? <p>failed: {this.state.error.message}</p> : this.props.children;
-  }
+/** A load that fails the first time, when the test says so, and loads the screen after that. */
+function failingFirst() {
+  const first = heldLoad();
+  let attempt = 0;
+  const load = vi.fn(() => (++attempt === 1 ? first.load() : Promise.resolve(Screen)));
+  return { load, failFirst: (err: Error) => first.finish(err) };
 }
 
 describe('a screen whose code loads on demand', () => {
@@ -66,23 +80,37 @@ describe('a screen whose code loads on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('ends the render with the error when the code cannot be loaded, and tries again at the next opening', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const first = heldLoad();
-    let attempt = 0;
-    const load = () => (++attempt === 1 ? first.load() : Promise.resolve(Screen));
-    const OnDemand = onDemand(load, frame);
-    const failed = render(
-      <Caught>
-        <OnDemand />
-      </Caught>,
-    );
-    await act(async () => first.finish(new Error('chunk not found')));
-    expect(screen.getByText('failed: chunk not found')).toBeInTheDocument();
-    failed.unmount();
+  it.each<[string, () => Promise<void>]>([
+    ['when the agent taps Try again', () => tapText('Try again')],
+    [
+      'by itself when the network comes back',
+      () =>
+        act(async () => {
+          window.dispatchEvent(new Event('online'));
+        }),
+    ],
+  ])('shows in its frame that the code could not be loaded, and loads it %s', async (_when, tryAgain) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { load, failFirst } = failingFirst();
+    const OnDemand = onDemand(load, failedFrame);
     render(<OnDemand />);
+    await act(async () => failFirst(new Error('chunk not found')));
+    failureShown();
+    await tryAgain();
     expect(await screen.findByText('the screen')).toBeInTheDocument();
-    expect(attempt).toBe(2);
+    expect(load).toHaveBeenCalledTimes(2);
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the failure while the network is still gone, and draws nothing else in its place', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const load = vi.fn(() => Promise.reject(new Error('chunk not found')));
+    const OnDemand = onDemand(load, failedFrame);
+    render(<OnDemand />);
+    await waitFor(failureShown);
+    await act(async () => window.dispatchEvent(new Event('offline')));
+    failureShown();
+    expect(load).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
   });
 });

@@ -81,3 +81,19 @@ describe('leadingItemCode and quantityOf', () => {
     expect(quantityOf(text)).toBe(quantity);
   });
 });
+
+describe('readEntry on a 500,000-character paste', () => {
+  const blanks = ' '.repeat(500_000);
+  it.each([
+    ['a code and a size, a run of blanks and a stray letter', `AB1234S${blanks}x`, undefined],
+    ['a code, a run of blanks and a number without its dash', `AB1234${blanks}5`, undefined],
+    [
+      'a size with a run of blanks on each side of its dash',
+      `AB1234 S${blanks}-${blanks}10`,
+      { itemCode: 'AB1234', sizes: [{ size: 'S', quantity: 10 }] },
+    ],
+    ['a dash after a dash, over and over', `AB1234S${'-'.repeat(500_000)}`, undefined],
+  ])('reads %s as the short form reads', (_shape, text, entry) => {
+    expect(readEntry(text)).toEqual(entry);
+  });
+});

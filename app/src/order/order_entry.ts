@@ -13,7 +13,7 @@ export const MAX_QUANTITY = 1_000_000;
 
 const ITEM_CODE = /^[A-Za-z0-9]{6}$/;
 const LEADING_ITEM_CODE = /^[A-Za-z0-9]{6}/;
-const SIZE_ENTRY = /^\s*([^-]*?)\s*-\s*(\d+)\s*$/;
+const DIGITS = /^\d+$/;
 
 /** One size of an entry; the size is "" for an item without sizes. */
 export interface SizeQuantity {
@@ -39,7 +39,7 @@ export function leadingItemCode(text: string): string | undefined {
 
 /** A whole quantity from 1 to MAX_QUANTITY written in digits, or undefined. */
 export function quantityOf(text: string): number | undefined {
-  if (!/^\d+$/.test(text)) return undefined;
+  if (!DIGITS.test(text)) return undefined;
   const n = Number(text);
   return n >= 1 && n <= MAX_QUANTITY ? n : undefined;
 }
@@ -54,12 +54,24 @@ export function readEntry(text: string): OrderEntry | undefined {
   if (!isItemCode(itemCode)) return undefined;
   const sizes: SizeQuantity[] = [];
   for (const piece of line.slice(ITEM_CODE_LENGTH).split(',')) {
-    const m = SIZE_ENTRY.exec(piece);
-    const quantity = m ? quantityOf(m[2]!) : undefined;
-    if (!m || quantity === undefined) return undefined;
-    sizes.push({ size: m[1]!, quantity });
+    const size = readSizeEntry(piece);
+    if (!size) return undefined;
+    sizes.push(size);
   }
   return { itemCode, sizes };
+}
+
+/**
+ * One size entry: the text before its first "-" is the size, the rest the quantity, blanks around
+ * either dropped. Cut at the dash, not matched by one pattern: a pattern that lets blanks belong
+ * to the size or stand around the dash tries every way of sharing a long run of blanks between
+ * them, and a pasted block with a few hundred thousand blanks would hold the page for minutes.
+ */
+function readSizeEntry(piece: string): SizeQuantity | undefined {
+  const dash = piece.indexOf('-');
+  if (dash < 0) return undefined;
+  const quantity = quantityOf(piece.slice(dash + 1).trim());
+  return quantity === undefined ? undefined : { size: piece.slice(0, dash).trim(), quantity };
 }
 
 /** Writes an entry in the one-box format. */

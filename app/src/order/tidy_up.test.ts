@@ -169,3 +169,35 @@ describe('tidy-up of pasted orders', () => {
     expect(second.summary.changed).toBe(false);
   });
 });
+
+describe('tidy-up of a 500,000-character paste', () => {
+  const blanks = ' '.repeat(500_000);
+  const digits = '1'.repeat(500_000);
+  it.each<[string, string, string, Partial<TidySummary>]>([
+    ['a run of digits, then a code', `${digits} AB1234`, `${M}${digits} AB1234`, { entries: 0, linesRead: 0 }],
+    [
+      'a code, a run of digits, another code',
+      `AB1234 ${digits} CD5678`,
+      `${M}AB1234 ${digits} CD5678`,
+      { entries: 0, linesRead: 0 },
+    ],
+    ['a count, a run of blanks, a code and its size', `2x${blanks}AB1234 S`, 'AB1234S-2', { entries: 1, linesRead: 1 }],
+    ['a code, a run of blanks, a quantity', `AB1234${blanks}5`, 'AB1234-5', { entries: 1, linesRead: 1 }],
+    [
+      'a code and a size, a run of blanks, a stray letter',
+      `AB1234S${blanks}x`,
+      `${M}AB1234S${blanks}x`,
+      { entries: 0 },
+    ],
+    [
+      'two items with a run of blanks between the first and the count of the second',
+      `AB1234 S 10,${blanks}3 pcs${blanks}CD5678`,
+      'AB1234S-10\nCD5678-3',
+      { entries: 2, linesRead: 1, unreadable: [] },
+    ],
+  ])('reads %s as it reads a short one', (_shape, pasted, text, summary) => {
+    const tidied = tidyUp(pasted);
+    expect(tidied.text).toBe(text);
+    expect(tidied.summary).toMatchObject(summary);
+  });
+});

@@ -190,12 +190,42 @@ type Token = { kind: 'size'; size: string } | { kind: 'number'; value: string; m
 
 /** Words that stand between sizes and quantities without meaning anything. */
 const FILLERS = new Set(['x', '×', 'pcs', 'pc', 'qty', 'size', 'saiz', 'sz', 'nos', 'unit', 'units', 'and', 'dan']);
-const COUNT_MARK = '(?:x|×|pcs|pc|nos|units?)';
+/** The words that mark a number as a count: "2x", "x2", "3 pcs". */
+const COUNT_MARK_WORDS = ['x', '×', 'pcs', 'pc', 'nos', 'unit', 'units'];
+const COUNT_MARK = `(?:${COUNT_MARK_WORDS.join('|')})`;
 const MARKED_AFTER = new RegExp(`^(\\d+)${COUNT_MARK}$`, 'i');
 const MARKED_BEFORE = /^[x×](\d+)$/i;
 const SIZE_THEN_NUMBER = new RegExp(`^([A-Za-z0-9]*?[A-Za-z])(\\d+)${COUNT_MARK}?$`, 'i');
-/** "2x " or "3 pcs " just before an item code: that item's quantity. */
-const COUNT_BEFORE = new RegExp(`(\\d+)\\s*(?:${COUNT_MARK}|\\*)\\s*[,;:]?\\s*$`, 'i');
+/** What may stand between a count and the item code after it. */
+const COUNT_BEFORE_MARKS = [...COUNT_MARK_WORDS, '*'];
+const BLANK = /\s/;
+const DIGIT = /\d/;
+
+/**
+ * "2x " or "3 pcs " at the very end of a text, just before an item code: that item's quantity,
+ * with where its digits begin. Read from the end backwards, each character once: a pattern
+ * anchored only at the end would try every start in a long run of digits and read the run again
+ * from each.
+ */
+function countAtEnd(text: string): { index: number; digits: string } | undefined {
+  let end = text.length;
+  const skipBlanks = () => {
+    while (end > 0 && BLANK.test(text[end - 1]!)) end--;
+  };
+  skipBlanks();
+  if (end > 0 && ',;:'.includes(text[end - 1]!)) {
+    end--;
+    skipBlanks();
+  }
+  const tail = text.slice(Math.max(0, end - 5), end).toLowerCase();
+  const mark = COUNT_BEFORE_MARKS.find((w) => tail.endsWith(w));
+  if (mark === undefined) return undefined;
+  end -= mark.length;
+  skipBlanks();
+  const last = end;
+  while (end > 0 && DIGIT.test(text[end - 1]!)) end--;
+  return end < last ? { index: end, digits: text.slice(end, last) } : undefined;
+}
 
 function tokenOf(raw: string): Token[] {
   if (LETTER_SIZE.test(raw)) return [{ kind: 'size', size: sizeText(raw) }];
@@ -294,13 +324,13 @@ function chatLine(line: string): LineRead {
   let before = line.slice(0, codes[0]!.index);
   for (const [k, m] of codes.entries()) {
     const itemCode = m[0].toUpperCase();
-    const countMatch = COUNT_BEFORE.exec(before);
-    const countBefore = countMatch ? quantityOf(countMatch[1]!) : undefined;
+    const countMatch = countAtEnd(before);
+    const countBefore = countMatch ? quantityOf(countMatch.digits) : undefined;
     if (countMatch && countBefore === undefined) return NONE;
     const end = m.index + m[0].length;
     let after = line.slice(end, codes[k + 1]?.index ?? line.length);
     // A count at the end of this stretch belongs to the next code ("S 10, 2x CD5678").
-    const nextCount = k + 1 < codes.length ? COUNT_BEFORE.exec(after) : null;
+    const nextCount = k + 1 < codes.length ? countAtEnd(after) : undefined;
     before = nextCount ? after.slice(nextCount.index) : '';
     if (nextCount) after = after.slice(0, nextCount.index);
     const pairs = pairsOf(tokensOf(after), countBefore);

@@ -11,15 +11,15 @@ export type NetworkStatusSource = () => Promise<{ connected: boolean }>;
 // tried. The web build therefore carries the browser's status reader in its main bundle; the
 // phones answer through the native plugin, which loads nothing.
 let webStatus: NetworkWeb | undefined;
-const platformStatus: NetworkStatusSource = () => {
-  if (isNative()) return Network.getStatus();
+function webStatusReader(): NetworkWeb {
   webStatus ??= new NetworkWeb();
-  return webStatus.getStatus();
-};
+  return webStatus;
+}
+const platformStatus: NetworkStatusSource = () => (isNative() ? Network.getStatus() : webStatusReader().getStatus());
 
 /** Readies the status reader at start-up, so that the first check needs nothing more from the server. */
 export function startNetworkStatus(): void {
-  if (!isNative()) webStatus ??= new NetworkWeb();
+  if (!isNative()) webStatusReader();
 }
 
 let source: NetworkStatusSource = platformStatus;
@@ -52,15 +52,20 @@ export function setNetworkStatusSource(next: NetworkStatusSource | undefined): v
 export function onNetworkStatusChange(listener: (connected: boolean) => void): () => void {
   let removed = false;
   let handle: PluginListenerHandle | undefined;
-  Network.addListener('networkStatusChange', (status) => {
-    if (!removed) listener(status.connected);
-  }).then(
-    (h) => {
-      if (removed) void h.remove();
-      else handle = h;
-    },
-    (err: unknown) => console.debug('error ', err),
-  );
+  // On the web the reader in the main bundle tells, as for the status itself: the plugin's own
+  // web file may be the very thing that cannot be fetched while the network is gone.
+  const plugin = isNative() ? Network : webStatusReader();
+  plugin
+    .addListener('networkStatusChange', (status) => {
+      if (!removed) listener(status.connected);
+    })
+    .then(
+      (h) => {
+        if (removed) void h.remove();
+        else handle = h;
+      },
+      (err: unknown) => console.debug('error ', err),
+    );
   return () => {
     removed = true;
     void handle?.remove();

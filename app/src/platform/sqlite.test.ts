@@ -2,7 +2,7 @@ import initSqlJs from 'sql.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sqlJsDriver } from '../testing/sqljs_driver';
 import { type Database, openDatabase, setSqlDriver } from './sqlite';
-import { openSqlJs } from './sqljs_connection';
+import { openSqlJs, type SavedCopy } from './sqljs_connection';
 
 /** Saved copies that count how often each name is saved. */
 class Copies extends Map<string, Uint8Array> {
@@ -149,5 +149,75 @@ describe('a sql.js database saved as one copy', () => {
         { sql: "UPDATE items SET name = 'x' WHERE id <= 2" },
       ]),
     ).toEqual({ changes: 6 });
+  });
+});
+
+describe('one saved copy that two windows write', () => {
+  /**
+   * One saved copy shared by every window opened on it, as the tabs of the web build share their
+   * IndexedDB: each save takes a moment and changes the mark, and the lock lets one window in at
+   * a time.
+   */
+  function sharedCopy(): SavedCopy {
+    let bytes: Uint8Array | undefined;
+    let mark: string | undefined;
+    let saves = 0;
+    let lockHeld: Promise<unknown> = Promise.resolve();
+    return {
+      load: async () => bytes,
+      save: async (next) => {
+        await new Promise((r) => setTimeout(r, 1));
+        bytes = next;
+        mark = String(++saves);
+      },
+      shared: {
+        mark: async () => mark,
+        exclusive: (work) => {
+          const run = lockHeld.then(work);
+          lockHeld = run.catch(() => undefined);
+          return run;
+        },
+      },
+    };
+  }
+
+  /** A window of the app: its own connection to the shared copy, opened like the app's files. */
+  async function windowsOn(copy: SavedCopy, count: number): Promise<Database[]> {
+    const SQL = await initSqlJs();
+    setSqlDriver({ open: () => openSqlJs(SQL, copy) });
+    return Array.from({ length: count }, () => openDatabase('items', 1, createItems));
+  }
+
+  const names = async (db: Database) => (await db.query('SELECT name FROM items ORDER BY id')).map((r) => r.name);
+
+  it('keeps a row one window saved when the other saves one, and each window reads both', async () => {
+    const [first, second] = await windowsOn(sharedCopy(), 2);
+    await first!.run('INSERT INTO items (name) VALUES (?)', ['from the first']);
+    await second!.run('INSERT INTO items (name) VALUES (?)', ['from the second']);
+    expect(await names(first!)).toEqual(['from the first', 'from the second']);
+    expect(await names(second!)).toEqual(['from the first', 'from the second']);
+  });
+
+  it('keeps every row when both windows write at the same time, from a new file on', async () => {
+    const copy = sharedCopy();
+    const [first, second] = await windowsOn(copy, 2);
+    const writes: Promise<unknown>[] = [];
+    for (let i = 0; i < 10; i++) {
+      writes.push(first!.run('INSERT INTO items (name) VALUES (?)', [`first ${i}`]));
+      writes.push(second!.run('INSERT INTO items (name) VALUES (?)', [`second ${i}`]));
+    }
+    await Promise.all(writes);
+    const [later] = await windowsOn(copy, 1);
+    const kept = await names(later!);
+    expect(kept).toHaveLength(20);
+    expect(new Set(kept)).toEqual(new Set(Array.from({ length: 10 }, (_, i) => [`first ${i}`, `second ${i}`]).flat()));
+  });
+
+  it('deletes in one window what the other saved, and the other no longer reads it', async () => {
+    const [first, second] = await windowsOn(sharedCopy(), 2);
+    await first!.run('INSERT INTO items (name) VALUES (?)', ['gone soon']);
+    expect(await names(second!)).toEqual(['gone soon']);
+    await second!.run('DELETE FROM items');
+    expect(await names(first!)).toEqual([]);
   });
 });

@@ -19,6 +19,17 @@ export interface SqlDriverConnection {
   runInTransaction(statements: SqlStatement[]): Promise<{ changes: number }>;
   /** Makes the writes so far durable (the web store keeps a copy of the database in IndexedDB). */
   persist(): Promise<void>;
+  /**
+   * Runs `work` (a read, or with `write` a write and its persist) on the database as other windows
+   * of the app last saved it, keeping them from saving meanwhile when it writes. Absent where the
+   * app alone holds the file (the phones' SQLite, which has its own locking).
+   */
+  withLatest?<T>(write: boolean, work: () => Promise<T>): Promise<T>;
+}
+
+/** Runs `work` through the connection's `withLatest`, or as it is where there is none. */
+function latest<T>(conn: SqlDriverConnection, write: boolean, work: () => Promise<T>): Promise<T> {
+  return conn.withLatest ? conn.withLatest(write, work) : work();
 }
 
 export interface SqlDriver {
@@ -42,7 +53,10 @@ export class Database {
   }
 
   query(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return this.queue.run(async () => (await this.connection()).query(sql, args));
+    return this.queue.run(async () => {
+      const conn = await this.connection();
+      return latest(conn, false, () => conn.query(sql, args));
+    });
   }
 
   run(sql: string, args: SqlValue[] = []): Promise<{ changes: number; lastId: number }> {
@@ -83,9 +97,11 @@ export class Database {
   private write<T>(work: (conn: SqlDriverConnection) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
       const conn = await this.connection();
-      const result = await work(conn);
-      await conn.persist();
-      return result;
+      return latest(conn, true, async () => {
+        const result = await work(conn);
+        await conn.persist();
+        return result;
+      });
     });
   }
 
@@ -118,11 +134,16 @@ export function openDatabase(
   const binding = driver();
   return new Database(async () => {
     const conn = await binding.open(name);
-    if (userVersionOf(await conn.query('PRAGMA user_version', [])) === 0) {
+    const created = async () => userVersionOf(await conn.query('PRAGMA user_version', [])) !== 0;
+    if (await latest(conn, false, created)) return conn;
+    // Asked again while no other window can save: two tabs that open a new file at once must not
+    // both create it, the later one saving its empty file over what the first may already hold.
+    await latest(conn, true, async () => {
+      if (await created()) return;
       const creation = await creationStatements((db) => onCreate(db, version));
       await conn.runInTransaction([...creation, { sql: userVersionStatement(version) }]);
       await conn.persist();
-    }
+    });
     return conn;
   });
 }
@@ -161,6 +182,36 @@ const platformDriver: SqlDriver = {
     return binding.driver.open(name);
   },
 };
+
+/**
+ * Where the web build's windows tell each other that a database was saved. One channel for both
+ * ways: a channel never hears what it posted itself, so a window is not told of its own saves.
+ */
+let saves: BroadcastChannel | undefined;
+function savesChannel(): BroadcastChannel | undefined {
+  if (isNative() || typeof BroadcastChannel === 'undefined') return undefined;
+  saves ??= new BroadcastChannel('zandrel-sqlite-saves');
+  return saves;
+}
+
+/** Tells the app's other windows that the database `name` was saved (the web build's store). */
+export function announceSaved(name: string): void {
+  savesChannel()?.postMessage({ name });
+}
+
+/**
+ * Calls `listener` each time another window of the app (a second tab of the web build) has saved
+ * the database `name`; returns the unsubscribe. On the phones the app has one window: never.
+ */
+export function onSavedElsewhere(name: string, listener: () => void): () => void {
+  const channel = savesChannel();
+  if (!channel) return () => undefined;
+  const heard = (event: MessageEvent<{ name?: unknown }>) => {
+    if (event.data?.name === name) listener();
+  };
+  channel.addEventListener('message', heard);
+  return () => channel.removeEventListener('message', heard);
+}
 
 let current: SqlDriver | undefined;
 

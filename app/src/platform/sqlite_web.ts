@@ -7,15 +7,20 @@
  * none and never half of each; and that is all the basket needs. The OPFS pool would add a worker
  * with a message round trip per statement, a second engine and wasm besides the sql.js the tests
  * already run, and one tab at a time. A basket of a few thousand lines is a few hundred kB, which
- * is saved in a few milliseconds. Each tab holds its own copy in memory, and the last one to save
- * wins, as with any whole-file store.
+ * is saved in a few milliseconds.
+ *
+ * Each tab holds its own copy in memory. So that two tabs never overwrite each other's lines, every
+ * save also writes a new mark beside the copy; before each statement a tab reads the mark, and
+ * reads the copy again when another tab has saved since. A write runs under a Web Lock of the
+ * database's name from that reading to its own save, so no other tab saves in between. Then the
+ * other tabs are told, so that a screen showing the data can show it anew.
  *
  * This module, sql.js and its wasm load with the first statement, not with the app.
  */
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import type { SqlDriver } from './sqlite';
-import { openSqlJs } from './sqljs_connection';
+import { announceSaved, type SqlDriver } from './sqlite';
+import { openSqlJs, type SharedCopy } from './sqljs_connection';
 
 const COPIES_DATABASE = 'zandrel-sqlite';
 const COPIES = 'copies';
@@ -59,6 +64,22 @@ function settled(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Where the mark of the copy of `name` is kept, beside the copy itself. */
+const markKey = (name: string) => `${name}#mark`;
+
+/** A new mark: random, as two tabs may save the same database in the same millisecond. */
+function newMark(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The mark of the copy of `name` saved last, or undefined when none was saved yet. */
+export async function loadMark(name: string): Promise<string | undefined> {
+  const tx = (await copiesDatabase()).transaction(COPIES, 'readonly');
+  const req = tx.objectStore(COPIES).get(markKey(name));
+  await settled(tx);
+  return typeof req.result === 'string' ? req.result : undefined;
+}
+
 /** The saved copy of the database `name`, or undefined when none was saved yet. */
 export async function loadCopy(name: string): Promise<Uint8Array | undefined> {
   const tx = (await copiesDatabase()).transaction(COPIES, 'readonly');
@@ -75,7 +96,24 @@ export async function loadCopy(name: string): Promise<Uint8Array | undefined> {
 export async function saveCopy(name: string, bytes: Uint8Array): Promise<void> {
   const tx = (await copiesDatabase()).transaction(COPIES, 'readwrite', { durability: 'strict' });
   tx.objectStore(COPIES).put(bytes, name);
+  tx.objectStore(COPIES).put(newMark(), markKey(name));
   await settled(tx);
+  announceSaved(name);
+}
+
+/**
+ * Keeps the other tabs from saving `name` while `work` runs. Without Web Locks (a page not served
+ * over https or from this machine) a write still reads what the others saved just before it; only
+ * two saves in the same few milliseconds could then cross.
+ */
+function exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  // The lock resolves with what `work` resolves with; its typing nests the promise.
+  return locks ? (locks.request(`zandrel-sqlite:${name}`, work) as Promise<T>) : work();
+}
+
+function sharedCopy(name: string): SharedCopy {
+  return { mark: () => loadMark(name), exclusive: (work) => exclusive(name, work) };
 }
 
 export const driver: SqlDriver = {
@@ -83,6 +121,7 @@ export const driver: SqlDriver = {
     return openSqlJs(await sqlEngine(), {
       load: () => loadCopy(name),
       save: (bytes) => saveCopy(name, bytes),
+      shared: sharedCopy(name),
     });
   },
 };

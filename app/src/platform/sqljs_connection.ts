@@ -7,6 +7,16 @@ export interface SavedCopy {
   load(): Promise<Uint8Array | undefined>;
   /** Replaces the saved copy; resolves once the new one is kept, and keeps the old one if it fails. */
   save(bytes: Uint8Array): Promise<void>;
+  /** Present where other windows (tabs of the web build) hold and save the same copy. */
+  shared?: SharedCopy;
+}
+
+/** What a copy that several windows save needs, so that none of them overwrites what another saved. */
+export interface SharedCopy {
+  /** A mark of the copy saved last, which every save changes; read without reading the copy. */
+  mark(): Promise<string | undefined>;
+  /** Runs `work` while no other window can save the copy. */
+  exclusive<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -14,11 +24,44 @@ export interface SavedCopy {
  * file. The web build and the tests both use it, so the tests run the statements the web build runs.
  */
 export async function openSqlJs(SQL: SqlJsStatic, copy: SavedCopy): Promise<SqlDriverConnection> {
+  const { shared } = copy;
+  // The mark is read before the copy: a save by another window in between leaves an older mark
+  // with the newer copy, which only makes the next statement read the copy again.
+  let known = await shared?.mark();
   let db: SqlJsDatabase = new SQL.Database(await copy.load());
+
+  /** Reads the saved copy again when another window has saved it since this one last saw it. */
+  const catchUp = async (): Promise<void> => {
+    if (!shared) return;
+    const mark = await shared.mark();
+    if (mark === known) return;
+    const latest = new SQL.Database(await copy.load());
+    db.close();
+    db = latest;
+    known = mark;
+  };
 
   const totalChanges = (): number => Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
 
   return {
+    async withLatest(write, work) {
+      if (!shared) return work();
+      if (!write) {
+        await catchUp();
+        return work();
+      }
+      // A write starts from what the other windows saved and ends with its own copy saved, while
+      // none of them can save: a line saved in one tab is never overwritten by another.
+      return shared.exclusive(async () => {
+        await catchUp();
+        try {
+          return await work();
+        } finally {
+          known = await shared.mark();
+        }
+      });
+    },
+
     async execute(sql) {
       db.exec(sql);
     },

@@ -1,4 +1,11 @@
-import { type Database, openDatabase, type SqlRow, type SqlStatement, type SqlValue } from '../../platform/sqlite';
+import {
+  type Database,
+  onSavedElsewhere,
+  openDatabase,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../../platform/sqlite';
 import { FREE_SIZE } from '../models/availability';
 import { Note, type NoteMap } from '../models/order';
 import type { StockAnswerLine } from '../stock_check';
@@ -194,6 +201,14 @@ class NoteDatabase {
         return statements;
       }),
     );
+  }
+
+  /**
+   * Calls `listener` each time the basket was saved by another window of the app (a second tab of
+   * the web build), so that a list on screen can show it anew; returns the unsubscribe.
+   */
+  onChangedElsewhere(listener: () => void): () => void {
+    return onSavedElsewhere(databaseName, listener);
   }
 
   // The database is made in the same step as the call, so statements take effect in the order the

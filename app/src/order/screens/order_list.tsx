@@ -341,6 +341,9 @@ export function useOrderListState() {
     };
   }, [actions]);
 
+  // Lines saved in another tab of the web build are shown here too, not only after the next reload.
+  useEffect(() => store.onChangedElsewhere(() => void actions.updateListView()), [store, actions]);
+
   return { ...shown, checking, store, getColor, getStatusImage, listTitleSubStatus, ...actions };
 }
 

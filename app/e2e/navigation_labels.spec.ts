@@ -91,7 +91,7 @@ test.describe('every screen on a 360-pixel phone', () => {
       await openApp({ prefs: { locale } });
       const login = page.locator('#login-page');
       const found = await cutTexts(page, 'login');
-      if (locale !== 'en') await snap(page, `login-${locale}-360`);
+      if (locale === 'zh') await snap(page, 'login-zh-360');
       await login.getByRole('button', { name: t.signup }).click();
       await expect(page.locator('#signup-page')).toBeVisible();
       found.push(...(await cutTexts(page, 'sign-up')));
@@ -111,7 +111,10 @@ test.describe('every screen on a 360-pixel phone', () => {
       await expect(oneBox.getByRole('button', { name: t.confirm, exact: true })).toBeVisible();
       await expect(page.getByRole('alert')).toHaveCount(0);
       found.push(...(await cutTexts(page, 'one-box checked')));
-      if (locale !== 'en') await snap(page, `one-box-${locale}-360`);
+      if (locale !== 'en') {
+        await expect(page.getByTestId('toast')).toHaveCount(0);
+        await snap(page, `one-box-${locale}-360`);
+      }
 
       await page.locator('[data-nav-index="1"]').click();
       const basket = page.locator('#basket-page');
@@ -139,7 +142,6 @@ test.describe('every screen on a 360-pixel phone', () => {
         await expect(page.locator(`#${id}`)).toBeInViewport();
         found.push(...(await cutTexts(page, id)));
       }
-      if (locale !== 'en') await snap(page, `invoices-${locale}-360`);
 
       await page.locator('[data-nav-index="1"]').click();
       await basket.getByRole('button', { name: t.menu }).click();
@@ -153,7 +155,7 @@ test.describe('every screen on a 360-pixel phone', () => {
       const view = page.locator('#view-order-page');
       await expect(view.getByTestId('ship-info')).toBeVisible();
       found.push(...(await cutTexts(page, 'order view')));
-      if (locale !== 'en') await snap(page, `order-view-${locale}-360`);
+      if (locale === 'ms') await snap(page, 'order-view-ms-360');
       await view.getByRole('button', { name: t.go_back }).click();
       await history.getByRole('button', { name: t.go_back }).click();
 

@@ -204,3 +204,41 @@ test('Tab goes through the one-box page, the basket, the item screen and the con
     'SEND ORDER TO ZANDREL',
   ]);
 });
+
+/** The focused control, by its name, when it shows no focus ring of at least 2 pixels. */
+function withoutRing(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    let el = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+    if (!el || el === document.body) return null;
+    const root = el.getRootNode();
+    // An Ionic control draws the ring on its host, around the native element inside it.
+    const drawn = root instanceof ShadowRoot ? root.host : (el.closest('ion-input, ion-textarea') ?? el);
+    const style = getComputedStyle(drawn);
+    if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) return null;
+    return `${drawn.tagName.toLowerCase()} "${drawn.getAttribute('aria-label') ?? drawn.textContent?.trim().slice(0, 30)}": ${style.outlineWidth} ${style.outlineStyle}`;
+  });
+}
+
+test('every control that Tab reaches shows a focus ring of 2 pixels', async ({ page, openApp }) => {
+  await openApp();
+  const missing: string[] = [];
+  const walk = async (presses: number) => {
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press('Tab');
+      const found = await withoutRing(page);
+      if (found) missing.push(found);
+    }
+  };
+  await page.locator('#login-page').getByLabel('Username').focus();
+  await walk(5);
+  await login(page);
+  await walk(10);
+  await openBasket(page);
+  await page.locator('#basket-page').getByRole('heading', { level: 1 }).focus();
+  await walk(6);
+  const item = await openNewItem(page);
+  await expect(item.getByRole('heading', { level: 1 })).toBeFocused();
+  await walk(8);
+  expect(missing).toEqual([]);
+});

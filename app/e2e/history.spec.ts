@@ -84,14 +84,16 @@ test.describe('order history and order view', () => {
 
     const history = await openHistory(page);
     const table = history.getByRole('table', { name: 'Order History' });
-    await expect(table.getByRole('columnheader')).toHaveText(['', ...HEADERS]);
+    // The first header shows no text; screen readers read its name.
+    await expect(table.getByRole('columnheader')).toHaveText(['Open the order', ...HEADERS]);
     await expect(table.getByRole('rowgroup').nth(1).getByRole('row')).toHaveCount(placed.length);
     // Newest first, as the server lists them; the new order has no numbers yet.
     const first = (await historyRows(history))[0]!;
     expect(first[0]).toBe(newest);
     expect(first[1]).toMatch(/^\d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d:\d\d [AP]M$/);
     expect(first.slice(2)).toEqual(['Pending', '', '', '', '']);
-    await expect(table.getByRole('columnheader', { name: 'Web Order ID' })).toHaveAttribute('aria-sort', 'descending');
+    // In the server's order no column is marked sorted for screen readers.
+    await expect(table.locator('[aria-sort]')).toHaveCount(0);
     await snap(page, 'order-history');
 
     // Oldest first, then newest first.
@@ -99,6 +101,7 @@ test.describe('order history and order view', () => {
     await expect.poll(async () => (await ids(history)).at(-1)).toBe(newest);
     await history.getByRole('button', { name: 'Order Date' }).click();
     await expect.poll(async () => (await ids(history))[0]).toBe(newest);
+    await expect(table.getByRole('columnheader', { name: 'Order Date' })).toHaveAttribute('aria-sort', 'descending');
     await history.getByRole('button', { name: 'Web Order ID' }).click();
     await expect.poll(() => ids(history)).toEqual([...placed].sort());
     await expect(table.getByRole('columnheader', { name: 'Web Order ID' })).toHaveAttribute('aria-sort', 'ascending');

@@ -65,6 +65,8 @@ async function playwright(name, env = {}) {
 // npm ci accepts silently (a build tool then finds no files at all): the tree is checked first.
 await check('dependencies', 'npm', ['ls', '--all', '--silent']);
 await check('lint', 'npx', ['biome', 'check', '.']);
+// Which folder may import which: the layers written in the README's "How it is built".
+await check('layers', 'npx', ['depcruise', 'app/src', 'agent-server/src', '--config', '.dependency-cruiser.cjs']);
 await check('types-app', 'npx', ['tsc', '-b'], { cwd: join(ROOT, 'app') });
 await check('types-server', 'npx', ['tsc', '--noEmit', '-p', '.'], { cwd: join(ROOT, 'agent-server') });
 await vitest('server', 'agent-server');

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyHomePage } from './MyHomePage';
-import { INVOICE_PATH } from './page/InvoicePage';
-import { STATEMENT_PATH } from './page/StatementPage';
+import { INVOICE_PATH, STATEMENT_PATH } from './model/requests/documents';
 import { setWebViewFactory } from './platform/web_view';
 import { FakeAgentServer } from './testing/fake_agent_server';
 import { renderApp } from './testing/render';

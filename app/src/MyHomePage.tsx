@@ -71,6 +71,38 @@ export function removeOldAttemptsOnce(): () => void {
   return () => clearTimeout(timer);
 }
 
+// The token is neither kept nor sent from here: registering it with the agent server is the
+// notification switch's job. The screen only follows it while it exists.
+const setToken = (_token: string) => undefined;
+
+/**
+ * The push messages while the main screen is shown: the one the app was opened from, and those
+ * that arrive while it is in front.
+ */
+function usePushMessages(): void {
+  useEffect(() => {
+    const push = pushService();
+    let alive = true;
+    void push.getInitialMessage().then((message) => {
+      if (alive && message) FirebaseMessageCustom.showFirebaseMessageAlertDialog(message);
+    });
+    const offMessage = push.onForegroundMessage((message) => {
+      if (alive) void FirebaseMessageCustom.showIncomingNotification(message);
+    });
+    void push.getToken().then((token) => {
+      if (alive && token) setToken(token);
+    });
+    const offToken = push.onTokenRefresh((token) => {
+      if (alive) setToken(token);
+    });
+    return () => {
+      alive = false;
+      offMessage();
+      offToken();
+    };
+  }, []);
+}
+
 /**
  * The main screen's state (`_MyHomePageState`): the page shown, the page view's motion, and the
  * push messages it shows while it exists.
@@ -129,38 +161,14 @@ export function useMyHomePageState() {
     [moveTrack, pageChanged, build],
   );
 
-  // The token is neither kept nor sent from here: registering it with the agent server is the
-  // notification switch's job. The screen only follows it while it exists.
-  const setToken = useCallback((_token: string) => undefined, []);
-
   useEffect(() => {
     openBasketDatabase();
     preloadHomePages().catch((err: unknown) => console.debug('error ', err));
   }, []);
   useEffect(removeOldAttemptsOnce, []);
 
-  useEffect(() => {
-    const push = pushService();
-    let alive = true;
-    void push.getInitialMessage().then((message) => {
-      if (alive && message) FirebaseMessageCustom.showFirebaseMessageAlertDialog(message);
-    });
-    const offMessage = push.onForegroundMessage((message) => {
-      if (alive) void FirebaseMessageCustom.showIncomingNotification(message);
-    });
-    void push.getToken().then((token) => {
-      if (alive && token) setToken(token);
-    });
-    const offToken = push.onTokenRefresh((token) => {
-      if (alive) setToken(token);
-    });
-    return () => {
-      alive = false;
-      offMessage();
-      offToken();
-      animation.current?.cancel();
-    };
-  }, [setToken]);
+  useEffect(() => () => animation.current?.cancel(), []);
+  usePushMessages();
 
   return { selectedIndex, built, showings, trackRef, bottomTapped };
 }

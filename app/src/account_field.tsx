@@ -94,7 +94,7 @@ export function AccountScreen({
         <h2 className="account-heading">{title}</h2>
         {children}
         <IonButton
-          className="account-button"
+          className="orange-button account-button"
           expand="block"
           shape="round"
           onClick={() => void onSend().catch((err: unknown) => console.debug(`error ${String(err)}`))}

@@ -6,11 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { AccountField } from './account_field';
 import { HomeScreen } from './home_screen';
 import { tr } from './i18n/localization';
-import { User } from './model/user';
+import { type LoginOutcome, requestLogin } from './model/requests/login';
 import { pushScreen, Routes, replaceStack } from './nav/navigator';
-import { postForm } from './net/agent_server';
-import { asObject, listAt, textAt } from './net/json';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
+import { useAlive } from './ui/screen_load';
 import { showSnackBar } from './ui/snackbar';
 import { showColoredToast } from './ui/widgets/zandrel_api';
 import './login.css';
@@ -35,12 +34,20 @@ export interface SignInView {
 
 const noView: SignInView = { clearBusy: () => undefined };
 
-/** The status text of a login answer: "login_status" of the first record, empty when there is no "login" key. */
-function loginStatusOf(answer: Record<string, unknown>): string {
-  if (!('login' in answer)) return '';
-  const records = listAt(answer, 'login');
-  if (records.length === 0) throw new RangeError('The "login" list is empty');
-  return textAt(asObject(records[0], 'login record'), 'login_status');
+/** The toast of each outcome that keeps the agent on the login screen; texts as the server's back office wrote them. */
+function refusalText(outcome: Exclude<LoginOutcome, { kind: 'logged-in' }>): string {
+  switch (outcome.kind) {
+    case 'failed':
+      return outcome.reason === 'status'
+        ? 'Server maintenance,Please Contact Zandrel'
+        : 'Please Check Your Internet Connection';
+    case 'blocked':
+      return tr('account_blocked');
+    case 'unverified':
+      return 'Please verify account in your email.';
+    case 'wrong':
+      return outcome.answer === 'null' ? 'Incorret Username or Password' : 'Incorrect Username or Password';
+  }
 }
 
 /**
@@ -50,53 +57,16 @@ function loginStatusOf(answer: Record<string, unknown>): string {
  */
 export async function signIn(userName: string, password: string, view: SignInView = noView): Promise<void> {
   const prefs = await SharedPreferences.getInstance();
-  try {
-    const res = await postForm('/mobile/login.php', [
-      ['UserName1', userName],
-      ['Pass1', password],
-      ['push_id', '0'],
-    ]);
-    if (!res.ok) {
-      view.clearBusy();
-      showColoredToast('Server maintenance,Please Contact Zandrel');
-      return;
-    }
-    const decoded = res.json();
-    if (decoded === null) {
-      view.clearBusy();
-      showColoredToast('Incorret Username or Password');
-      return;
-    }
-    const answer = asObject(decoded, 'login answer');
-    const status = loginStatusOf(answer);
-    switch (status) {
-      case 'true': {
-        const user = User.fromJson(listAt(answer, 'login')[0]);
-        view.clearBusy();
-        void prefs.setBool(PrefKeys.login, true);
-        void prefs.setString(PrefKeys.token, user.token);
-        void prefs.setString(PrefKeys.uname, user.name);
-        replaceStack(Routes.home);
-        return;
-      }
-      case 'block':
-        view.clearBusy();
-        showColoredToast(tr('account_blocked'));
-        return;
-      case 'WaitingActive':
-        view.clearBusy();
-        showColoredToast('Please verify account in your email.');
-        return;
-      default:
-        view.clearBusy();
-        showColoredToast('Incorrect Username or Password');
-    }
-  } catch (err) {
-    // The error describes the answer or the connection, never the form fields or the token.
-    console.debug(`error ${String(err)}`);
-    view.clearBusy();
-    showColoredToast('Please Check Your Internet Connection');
+  const outcome = await requestLogin(userName, password);
+  view.clearBusy();
+  if (outcome.kind !== 'logged-in') {
+    showColoredToast(refusalText(outcome));
+    return;
   }
+  void prefs.setBool(PrefKeys.login, true);
+  void prefs.setString(PrefKeys.token, outcome.user.token);
+  void prefs.setString(PrefKeys.uname, outcome.user.name);
+  replaceStack(Routes.home);
 }
 
 /** The spacer above the heading. */
@@ -128,13 +98,10 @@ export function useLoginPageState() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ userName?: string; password?: string }>({});
 
+  const alive = useAlive();
   useEffect(() => {
-    let alive = true;
-    void getLoginStatus().then((v) => alive && setLoggedIn(v));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void getLoginStatus().then((v) => alive.current && setLoggedIn(v));
+  }, [alive]);
 
   /** The login button: both checks, then the request, which the screen does not wait for. */
   const onLogin = () => {
@@ -201,7 +168,7 @@ function loginFields(state: LoginPageState, t: TFunction) {
           <IonIcon icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
         </button>
       </AccountField>
-      <IonButton className="login-button" expand="block" shape="round" onClick={state.onLogin}>
+      <IonButton className="orange-button login-button" expand="block" shape="round" onClick={state.onLogin}>
         {t('login')}
       </IonButton>
       <div className="login-links">

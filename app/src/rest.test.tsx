@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from './config/settings';
 import { canPop } from './nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { openFromLogin } from './testing/render';
-import { answerOutcomeDialog, dialog } from './testing/ui';
+import { answerOutcomeDialog, dialog, pressUntilTimedOut } from './testing/ui';
 
 const GENERIC = 'Something went wrong. Please try again.';
 
@@ -132,17 +132,7 @@ describe('ResetPassword', () => {
   it('shows the no-network dialog and keeps the input once a request that is never answered times out', async () => {
     const app = await openReset('no-answer');
     typeEmail('ali@zandrel.com');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      press();
-      await vi.advanceTimersByTimeAsync(29_000);
-      expect(screen.queryByRole('alertdialog')).toBeNull();
-      await vi.advanceTimersByTimeAsync(1_000);
-    } finally {
-      vi.useRealTimers();
-    }
-    const alert = await dialog();
-    expect(within(alert).getByText('No network connection')).toBeInTheDocument();
+    await pressUntilTimedOut(press);
     expect(app.server.requestsTo('/forgot.php')).toHaveLength(1);
     expect(page().getByLabelText('Email')).toHaveValue('ali@zandrel.com');
   });

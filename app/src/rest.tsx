@@ -5,6 +5,7 @@ import { Routes, useScreen } from './nav/navigator';
 import { postForm } from './net/agent_server';
 import { guarded } from './net/guarded';
 import { type AnswerOutcome, showAnswerOutcome, validateEmail } from './sign_up';
+import { showNoNetworkDialog } from './ui/widgets/dialog';
 import './sign_up.css';
 
 /** Outcomes of /forgot.php by answer body. */
@@ -30,7 +31,7 @@ export function useSignupState() {
         ['email', email],
       ]);
       await showAnswerOutcome(res, RESET_OUTCOMES);
-    });
+    }, showNoNetworkDialog);
   };
 
   return { email, setEmail, error, onPressSign, close };

@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
-import { HomeScreen, screenFrame } from './home_screen';
+import { HomeScreen } from './home_screen';
 import { LoginPage } from './login';
 import { onDemand } from './nav/lazy';
 import { type RoutePath, Routes, setScreenPreload } from './nav/navigator';
+import { screenFrame } from './nav/screen_frame';
 
 const screen = (load: () => Promise<ComponentType>) => onDemand(load, screenFrame);
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settings } from './config/settings';
 import { canPop } from './nav/navigator';
 import { type RegistrationForm, validateEmail, validateRegistration } from './sign_up';
 import { FakeAgentServer, type FakeAnswer } from './testing/fake_agent_server';
 import { openFromLogin } from './testing/render';
-import { answerOutcomeDialog, dialog, tapBackdrop } from './testing/ui';
+import { answerOutcomeDialog, dialog, pressUntilTimedOut, tapBackdrop } from './testing/ui';
 
 const VALID: RegistrationForm = {
   email: 'orders@ali-sports.com.my',
@@ -297,17 +297,7 @@ describe('SignupScreen', () => {
   it('shows the no-network dialog and keeps the form once a request that is never answered times out', async () => {
     const app = await openSignup('no-answer');
     fill(VALID);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      press();
-      await vi.advanceTimersByTimeAsync(29_000);
-      expect(screen.queryByRole('alertdialog')).toBeNull();
-      await vi.advanceTimersByTimeAsync(1_000);
-    } finally {
-      vi.useRealTimers();
-    }
-    const alert = await dialog();
-    expect(within(alert).getByText('No network connection')).toBeInTheDocument();
+    await pressUntilTimedOut(press);
     expect(app.server.requestsTo('/mobile/register.php')).toHaveLength(1);
     expect(page().getByLabelText('Contact Name')).toHaveValue(' Ali bin Abu');
   });

@@ -5,7 +5,7 @@ import { tr } from './i18n/localization';
 import { Routes, replaceStack, useScreen } from './nav/navigator';
 import { type AgentResponse, type FormFields, postForm } from './net/agent_server';
 import { guarded } from './net/guarded';
-import { showDialog, showKeyDialog } from './ui/widgets/dialog';
+import { showDialog, showKeyDialog, showNoNetworkDialog } from './ui/widgets/dialog';
 import './sign_up.css';
 
 /** A dotted local part or a quoted one, "@", then a bracketed dotted quad or a domain with a final label of 2+ letters. */
@@ -199,7 +199,7 @@ export function useSignupState() {
     await guarded(async () => {
       const res = await postForm('/mobile/register.php', registrationFields(saved));
       await showAnswerOutcome(res, REGISTRATION_OUTCOMES);
-    });
+    }, showNoNetworkDialog);
   };
 
   const change = (name: FieldKey, value: string) => setForm((f) => ({ ...f, [name]: value }));

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Static, TSchema } from 'typebox';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -24,6 +25,11 @@ export function sendJsonText(reply: FastifyReply, text: string, status = 200): F
 /** Sends a value as compact JSON. */
 export function sendJson(reply: FastifyReply, value: unknown, status = 200): FastifyReply {
   return sendJsonText(reply, JSON.stringify(value), status);
+}
+
+/** Sends an answer typed by the schema its route declares as its response, as compact JSON. */
+export function sendAnswer<S extends TSchema>(reply: FastifyReply, _schema: S, value: Static<S>): FastifyReply {
+  return sendJson(reply, value);
 }
 
 /** A failure answer in the one shape the server uses for errors. */

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { CatalogueAnswer } from '../contract/answers.js';
 import { catalogue, FILES_PATH, PICTURES_PATH } from '../documents/catalogue.js';
 import { agentFromToken } from '../http/agent.js';
 import { inlineDisposition } from '../http/documents.js';
-import { sendError, sendJson } from '../http/replies.js';
+import { sendAnswer, sendError } from '../http/replies.js';
 import { Field } from '../http/schema.js';
 
 const body = Type.Object({ token: Field.token });
@@ -22,10 +23,14 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/mobile/catalog_api.php',
-    { schema: { body }, preHandler: agentFromToken((reply) => sendJson(reply, [])) },
+    {
+      schema: { body, response: { 200: CatalogueAnswer } },
+      preHandler: agentFromToken((reply) => sendAnswer(reply, CatalogueAnswer, [])),
+    },
     async (_req, reply) =>
-      sendJson(
+      sendAnswer(
         reply,
+        CatalogueAnswer,
         entries.map((e) => ({
           fileName: e.fileName,
           pictureLink: `${base}${PICTURES_PATH}${e.picture}`,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ADDRESS_SAMPLE } from '../../../agent-server/src/contract/samples';
 import { JsonShapeError } from '../net/json';
 import {
   Address,
@@ -10,21 +11,7 @@ import {
   priceOrder,
 } from './confirm_order';
 
-const ADDRESS_JSON = {
-  Code: 'HQ',
-  name: 'Sport Hub',
-  name2: 'Sdn Bhd',
-  address: '12 Jalan Besar',
-  address2: 'Level 2',
-  city: 'Kuala Lumpur',
-  postcode: '50000',
-  state: 'WP',
-  country: 'Malaysia',
-  contact: 'Mr Tan',
-  phone: '03-1234',
-  fax: '03-5678',
-  shipment_agent: 'GDex',
-};
+const ADDRESS_JSON = ADDRESS_SAMPLE;
 
 const line = (price: string, quantity: string) => ({ title: 'AB1234', size: 'M', quantity, price });
 

@@ -1,13 +1,9 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { OrderedAgain } from '../order/order_again';
-import type { OrderDetailArgs } from '../order/screens/order_detail_form';
-import type { ConfirmOrderArgs } from '../page/ConfirmOrderPage';
-import type { OrderHistoryArgs } from '../page/MyOrderHistoryPage';
-import type { ViewOrderArgs } from '../page/ViewOrderHistoryPage';
+import { shownScreen } from '../ui/shown_screen';
 import { closeAllDialogs } from '../ui/widgets/dialog';
-import { shownScreen } from './shown_screen';
+import type { ConfirmOrderArgs, OrderDetailArgs, OrderedAgain, OrderHistoryArgs, ViewOrderArgs } from './route_args';
 
 /** Paths of the screens. */
 export const Routes = {
@@ -99,6 +95,16 @@ const preloads = new Map<RoutePath, () => Promise<void>>();
 /** Lets the navigation load a screen's code before it moves there (see `onDemand`). */
 export function setScreenPreload(path: RoutePath, preload: () => Promise<void>): void {
   preloads.set(path, preload);
+}
+
+/**
+ * Starts loading the code of the screen at `path` ahead of opening it, for a screen that is
+ * likely to open next; a failure is left for the opening itself to meet.
+ */
+export function preloadScreen(path: RoutePath): void {
+  void preloads
+    .get(path)?.()
+    .catch(() => undefined);
 }
 
 /** Runs `go` once the code of the screen at `path` is there; at once for a screen without a preload. */

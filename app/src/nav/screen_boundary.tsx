@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { screenFrame } from '../home_screen';
 import { LoadFailed } from '../ui/widgets/load_failed';
+import { screenFrame } from './screen_frame';
 
 /**
  * Keeps a screen that fails while it is drawn from taking the whole app with it: React would

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SocketError } from '../platform/http';
 import { renderApp } from '../testing/render';
+import { showNoNetworkDialog } from '../ui/widgets/dialog';
 import { type GuardOptions, guarded } from './guarded';
 
 const noNetworkShown = async () => (await screen.findByRole('alertdialog')).textContent?.includes('No network');
@@ -12,7 +13,7 @@ async function run<T>(action: () => Promise<T>, options?: GuardOptions, online =
   let outcome: { value?: T; error?: unknown } = {};
   await act(async () => {
     try {
-      outcome = { value: await guarded(action, options) };
+      outcome = { value: await guarded(action, showNoNetworkDialog, options) };
     } catch (error) {
       outcome = { error };
     }

@@ -2,10 +2,9 @@ import { IonPage } from '@ionic/react';
 import { waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderLineModel } from '../model/orderHistory';
+import { HISTORY_PATH, VIEW_ORDER_PATH } from '../model/requests/order_history';
 import { pushScreen, Routes } from '../nav/navigator';
-import { HISTORY_PATH } from '../page/MyOrderHistoryPage';
 import { HomePage as ObmPage } from '../page/ObmPage';
-import { VIEW_ORDER_PATH } from '../page/ViewOrderHistoryPage';
 import { renderBasket, shownCards, stored } from '../testing/basket_test_kit';
 import { FakeAgentServer } from '../testing/fake_agent_server';
 import { ORDER_INFO, orderAnswerText, orderLine } from '../testing/past_orders';
@@ -141,7 +140,9 @@ async function openPastOrder(from = '#basket-page'): Promise<HTMLElement> {
   await tapText('My Orders', document.querySelector('ion-popover') as HTMLElement);
   await waitFor(() => expect(shown('order-history-page')?.textContent).toContain(ORDER_INFO.OrderID));
   await tap(within(shown('order-history-page')!).getByRole('button', { name: /^View order / }));
-  await waitFor(() => expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]')).not.toBeNull());
+  await waitFor(() =>
+    expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]') ?? null).not.toBeNull(),
+  );
   return shown('view-order-page')!;
 }
 
@@ -257,7 +258,9 @@ describe('the "Order again" action', () => {
       server,
       prefs: { login: true, token: 't' },
     });
-    await waitFor(() => expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]')).not.toBeNull());
+    await waitFor(() =>
+      expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]') ?? null).not.toBeNull(),
+    );
     expect(titleBarTexts().includes('Order again')).toBe(offered);
   });
 

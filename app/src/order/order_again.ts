@@ -10,15 +10,6 @@ import { FREE_SIZE } from './models/availability';
 import { MAX_TEXT_LENGTH, Note } from './models/order';
 import { buildSizeText, type SizeQuantityText } from './models/size_text';
 
-/** The ordering path whose page opened the order history: where "Order again" puts an order. */
-export type OrderAgainInto = 'basket' | 'obm';
-
-/**
- * What "Order again" hands back, through the order history, to the page whose menu opened it:
- * the basket has the order already; the one-box page gets its entry lines.
- */
-export type OrderedAgain = { into: 'basket' } | { into: 'obm'; lines: string[] };
-
 /** One item of a past order: its code and its sizes, in the order of the order's lines. */
 export interface ReorderedItem {
   itemCode: string;

@@ -3,7 +3,7 @@ import { settings } from '../config/settings';
 import { tr } from '../i18n/localization';
 import { type AgentResponse, type FormFields, postForm } from '../net/agent_server';
 import { asObject, listAt, parseAnswer, textAt } from '../net/json';
-import { api } from '../res/api';
+import { type Failed, failedWith, statusFailed } from '../net/outcome';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from './models/availability';
 
 export const STOCK_CHECK_PATH = '/mobile/api1.php';
@@ -43,6 +43,24 @@ export function readStockResponse(response: AgentResponse): StockAnswerLine[] | 
   const body = response.text();
   if (body === EMPTY_STOCK_ANSWER) return undefined;
   return readStockAnswer(parseAnswer(body));
+}
+
+/**
+ * What a stock check found: its answer lines, nothing to report (the empty answer, compared as
+ * text), or a failure. Every ordering path reads the answer this one way.
+ */
+export type StockOutcome = { kind: 'answered'; lines: StockAnswerLine[] } | { kind: 'nothing' } | Failed;
+
+/** Sends the order text to the stock check and reads the whole answer before anything is counted. */
+export async function requestStockCheck(orderText: string): Promise<StockOutcome> {
+  try {
+    const response = await sendStockCheck(orderText);
+    if (!response.ok) return statusFailed(response.status);
+    const lines = readStockResponse(response);
+    return lines === undefined ? { kind: 'nothing' } : { kind: 'answered', lines };
+  } catch (err) {
+    return failedWith(err);
+  }
 }
 
 /**
@@ -102,15 +120,4 @@ export function tallyAnswerLine(
   const text = `${tr(key)}: ${line.title} ${line.size} ${line.quantity}`;
   tally.problemText += `${text}\n`;
   return text;
-}
-
-/**
- * The version check that follows every stock check, on both ordering paths: the update prompt
- * when a newer version is announced. Not waited for; it never holds up the screen.
- */
-export function startVersionCheck(): void {
-  void api
-    .versionChecker()
-    .then((found) => (found ? api.showNewVersionPopUp(found) : undefined))
-    .catch((err: unknown) => console.debug('error:', err));
 }

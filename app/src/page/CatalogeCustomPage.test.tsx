@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CatalogDownload } from '../model/catalogue';
+import { CATALOG_PATH } from '../model/requests/documents';
 import { cardTexts, interceptLaunches, launchFailures, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { labelled, tap } from '../testing/ui';
 import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
-import { CATALOG_PATH, CatalogDownload, CataologCustomPage } from './CatalogeCustomPage';
+import { CataologCustomPage } from './CatalogeCustomPage';
 
 const entry = (fileName: unknown, n = 1) => ({
   fileName,

@@ -2,53 +2,19 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { CatalogDownload } from '../model/catalogue';
+import { requestCatalogue } from '../model/requests/documents';
 import { Routes, useScreen } from '../nav/navigator';
-import { accessToken } from '../net/agent_server';
-import { asList, asObject, type JsonObject, textAt } from '../net/json';
-import { fetchList, type ListLoad } from '../net/list_fetch';
-import { useLoadedList } from '../ui/loaded_list';
+import { shownList } from '../ui/list_outcome';
+import { useScreenLoad } from '../ui/screen_load';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { TitleBarButton } from '../ui/widgets/title_bar';
-import { openDocument } from './StatementPage';
+import { openDocument } from '../ui/widgets/zandrel_api';
 import './CatalogeCustomPage.css';
 
-export const CATALOG_PATH = '/mobile/catalog_api.php';
-
-/** One catalogue file; every value is text. */
-export class CatalogDownload {
-  constructor(
-    /** Name of the file, shown as its label. */
-    readonly fileName: string,
-    /** Address of the file's picture. */
-    readonly pictureLink: string,
-    /** Address the file is downloaded from, opened as it stands. */
-    readonly fileDownloadLink: string,
-  ) {}
-
-  /** Reads one element of the answer; a missing key or a value that is not text raises. */
-  static fromJson(json: unknown): CatalogDownload {
-    const o = asObject(json, 'catalogue entry');
-    return new CatalogDownload(textAt(o, 'fileName'), textAt(o, 'pictureLink'), textAt(o, 'fileDownloadLink'));
-  }
-
-  toJson(): JsonObject {
-    return { fileName: this.fileName, pictureLink: this.pictureLink, fileDownloadLink: this.fileDownloadLink };
-  }
-}
-
-/** Loads the catalogue: the answer must be an array; a failure keeps the entries decoded before it. */
-export function fetchJson(): Promise<ListLoad<CatalogDownload>> {
-  return fetchList({
-    path: CATALOG_PATH,
-    fields: async () => [['token', await accessToken()]],
-    listOf: (answer) => asList(answer, 'catalogue answer'),
-    fromJson: CatalogDownload.fromJson,
-    statusMessage: 'check_your_internet_connection',
-    errorMessage: 'something_went_wrong',
-    keepDecodedOnError: true,
-  });
-}
+/** A failed load shows its toast and keeps the entries read before the failure. */
+const FAILURE_SHOWN = { status: 'check_your_internet_connection', error: 'something_went_wrong', keepDecoded: true };
 
 /**
  * A 200 × 200 picture from the network, through the browser's image cache: a progress indicator
@@ -70,11 +36,16 @@ export function CatalogPicture({ src }: { src: string }) {
 
 /** The catalogue's state: the list, loaded when the page opens and on refresh. */
 function useCatalogCustomPageState() {
-  const list = useLoadedList(fetchJson);
+  const [files, setFiles] = useState<CatalogDownload[]>([]);
+  const { loading, reload } = useScreenLoad(
+    requestCatalogue,
+    (outcome) => setFiles(shownList(outcome, FAILURE_SHOWN)),
+    { order: 'in-order', first: [] },
+  );
   return {
-    loading: list.loading,
-    files: list.items,
-    refreshData: () => list.load(),
+    loading,
+    files,
+    refreshData: () => reload(),
     open: (file: CatalogDownload) => openDocument(file.fileDownloadLink),
   };
 }

@@ -5,12 +5,13 @@ import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pushScreen, Routes } from '../nav/navigator';
 import { setGuardClock } from '../order/possibly_sent';
+import { PLACE_PATH } from '../order/requests/place_order';
+import { PRICE_PATH } from '../order/requests/price_order';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
 import { dialog, everyItem, labelled, pressDialogButton, settle as settleFor, tapBackdrop } from '../testing/ui';
 import { toastLog } from '../ui/toast';
-import { PLACE_PATH, PRICE_PATH } from './ConfirmOrderPage';
 
 const ORDER_TEXT = 'AB1234S-10, M-5|CD5678L-2|';
 const TOKEN = 'tok-77';

@@ -1,104 +1,24 @@
 import { IonButton, IonIcon, IonInput, IonSpinner } from '@ionic/react';
 import { bookmark } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { tr } from '../i18n/localization';
-import {
-  type Address,
-  addressesOf,
-  type ConfirmOrderModel,
-  isBlockedAnswer,
-  NO_TOTALS,
-  type OrderTotals,
-  parseReal,
-  priceOrder,
-} from '../model/confirm_order';
-import { Routes, replaceStack, useScreen } from '../nav/navigator';
-import { accessToken, postForm } from '../net/agent_server';
-import { guarded } from '../net/guarded';
-import { asObject } from '../net/json';
-import { confirmNotSentAlready, type SendAttempt, sendSucceeded, sendWasCut } from '../order/possibly_sent';
+import { type Address, type ConfirmOrderModel, parseReal } from '../model/confirm_order';
+import { Routes, useScreen } from '../nav/navigator';
+import { ORDER_OPTIONS } from '../order/requests/place_order';
 import { onNetworkStatusChange } from '../platform/network';
-import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { formatMoney } from '../res/money';
 import { IonCheckbox } from '../ui/ionic/checkbox';
 import { IonSelect, IonSelectOption } from '../ui/ionic/select';
+import { useAlive } from '../ui/screen_load';
 import { VirtualList } from '../ui/virtual_list';
-import { askCancelOrYes, showDialog, showKeyDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
-import { showColoredToast } from '../ui/widgets/zandrel_api';
+import { useAddresses } from './confirm_order/addresses';
+import { useOrderEntry } from './confirm_order/entry';
+import { useOrderLines } from './confirm_order/lines';
+import { useBlockedDialog, usePlacement } from './confirm_order/placement';
 import './ConfirmOrderPage.css';
 
-/** What the confirmation screen is opened with: the order text the stock check sent. */
-export interface ConfirmOrderArgs {
-  orderText: string;
-}
-
-/** Prices, tax rate and delivery addresses for an order text; both requests of the screen use it. */
-export const PRICE_PATH = '/mobile/api2.php';
-export const PLACE_PATH = '/mobile/place2.php';
-
-/** Placement answers, compared as whole bodies. */
-export const BLOCKED_BODY = '{"customer_status":"blocked"}';
-export const DONE_BODY = '{"Status":"Done"}';
-
 export const REMARK_MAX_LENGTH = 80;
-
-/** The three order options, in screen order, with the names of their form fields. */
-export const ORDER_OPTIONS = [
-  {
-    key: 'changeLabel',
-    field: 'ChangeLabel',
-    text: 'Change label (Price will be updated by our customer service department)',
-  },
-  {
-    key: 'frontPocket',
-    field: 'F_Pocket',
-    text: 'Add Front Pocket (Price will be updated by our customer service department)',
-  },
-  {
-    key: 'sleevePocket',
-    field: 'S_Pocket',
-    text: 'Add Sleeve Pocket (Price will be updated by our customer service department)',
-  },
-] as const;
-
-type OptionKey = (typeof ORDER_OPTIONS)[number]['key'];
-
-interface OptionState {
-  ticked: boolean;
-  /** The form value: "1" when ticked, else "0". */
-  value: '1' | '0';
-}
-
-type Options = Record<OptionKey, OptionState>;
-
-/** What the agent has entered on the screen. */
-interface Entered {
-  chosen: Address | null;
-  remark: string;
-  options: Options;
-}
-
-const NO_OPTIONS: Options = {
-  changeLabel: { ticked: false, value: '0' },
-  frontPocket: { ticked: false, value: '0' },
-  sleevePocket: { ticked: false, value: '0' },
-};
-
-const NOTHING_ENTERED: Entered = { chosen: null, remark: '', options: NO_OPTIONS };
-
-/** The order as placement sends it, to know it again when it is sent another time. */
-function attemptOf(orderText: string, { chosen, remark, options }: Entered): SendAttempt {
-  return {
-    orderText,
-    shipCode: chosen?.code ?? '',
-    changeLabel: options.changeLabel.value,
-    frontPocket: options.frontPocket.value,
-    sleevePocket: options.sleevePocket.value,
-    remark,
-  };
-}
 
 /** The chosen address in seven lines; name2, address2, country and contact are not shown. */
 export function addressText(a: Address, t: (key: string) => string): string {
@@ -114,243 +34,39 @@ export function addressText(a: Address, t: (key: string) => string): string {
 }
 
 /**
- * The state of the confirmation screen and its actions: the price request once at start, the
- * address request at every rebuild the agent or an answer causes (opening, the lines arriving, an
- * option ticked, an address chosen; not each keystroke of the remark), the options, the remark
- * and the placement of the order.
+ * A screen opened while the phone went offline would otherwise keep its failed answers until the
+ * agent changes something: when the network is back, `retry` sends again, once, what failed, and
+ * its outcome is shown as at the start. The screen says nothing of its own about it.
  */
-export function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
-  const [lines, setLines] = useState<ConfirmOrderModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [totals, setTotals] = useState<OrderTotals>(NO_TOTALS);
-  const [addresses, setAddresses] = useState<Address[] | null>(null);
-  const [entered, setEntered] = useState<Entered>(NOTHING_ENTERED);
-  const [sending, setSending] = useState(false);
-
-  const alive = useRef(false);
-  const started = useRef(false);
-  const sendStarted = useRef(false);
-  const shippingRequest = useRef(0);
-  // Set while the latest address request has failed and no list has come since.
-  const shippingFailed = useRef(false);
-  // Set while the price request has failed (no answer, a status other than 200, unreadable).
-  const priceFailed = useRef(false);
-  // The values placement sends, as they stand when it runs; kept by the change handler.
-  const form = useRef<Entered>(NOTHING_ENTERED);
-
-  const showAlertDialog = useCallback(() => {
-    const dialog = showDialog({
-      title: 'Zandrel',
-      message: 'Account Blocked. Please Contact Sales Team!',
-      buttons: [{ text: 'OK', value: 'ok' }],
-      dismissible: true,
-      id: 'blocked-dialog',
-    });
-    void dialog.result.then((value) => {
-      // Only close the confirmation screen itself, not one the agent went back to meanwhile.
-      if (value === 'ok' && alive.current) closeScreen();
-    });
-  }, [closeScreen]);
-
-  /** The price request: sets the totals and returns the priced lines; any failure gives none. */
-  const fetchNotes = useCallback(async (): Promise<ConfirmOrderModel[]> => {
-    try {
-      const response = await postForm(PRICE_PATH, [
-        ['token', await accessToken()],
-        ['code', orderText],
-      ]);
-      if (!response.ok) {
-        priceFailed.current = true;
-        return [];
-      }
-      const answer = asObject(response.json(), 'price answer');
-      priceFailed.current = false;
-      if (isBlockedAnswer(answer)) {
-        if (alive.current) showAlertDialog();
-        return [];
-      }
-      // Totals are only shown for an answer that reads completely.
-      const priced = priceOrder(answer);
-      if (alive.current) setTotals(priced.totals);
-      return priced.lines;
-    } catch (err) {
-      console.debug('error ', err instanceof Error ? err.message : err);
-      priceFailed.current = true;
-      return [];
-    }
-  }, [orderText, showAlertDialog]);
-
-  /** The address request: the account's delivery addresses, or a failure. */
-  const _fetchShipping = useCallback(async (): Promise<Address[]> => {
-    const response = await postForm(PRICE_PATH, [
-      ['token', await accessToken()],
-      ['code', orderText],
-    ]);
-    if (!response.ok) throw new Error(`address request answered ${response.status}`);
-    return addressesOf(response.json());
-  }, [orderText]);
-
-  /**
-   * Asks for the addresses again. Only the latest request's answer counts; until it comes the
-   * chooser keeps the list it has, and after a failure the progress indicator stands in its
-   * place until a later request is answered.
-   */
-  const requestShipping = useCallback(() => {
-    const request = ++shippingRequest.current;
-    _fetchShipping().then(
-      (list) => {
-        if (!alive.current || request !== shippingRequest.current) return;
-        shippingFailed.current = false;
-        setAddresses(list);
-      },
-      (err: unknown) => {
-        if (!alive.current || request !== shippingRequest.current) return;
-        console.debug('error ', err instanceof Error ? err.message : err);
-        shippingFailed.current = true;
-        setAddresses(null);
-      },
-    );
-  }, [_fetchShipping]);
-
-  /** Sends the price request and adds the lines it returns; loading ends with it, and the screen, rebuilt, asks for the addresses. */
-  const loadLines = useCallback(() => {
-    void fetchNotes().then((result) => {
-      if (!alive.current) return;
-      setLines((previous) => [...previous, ...result]);
-      setLoading(false);
-      requestShipping();
-    });
-  }, [fetchNotes, requestShipping]);
-
-  useEffect(() => {
-    alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      requestShipping();
-      loadLines();
-    }
-    return () => {
-      alive.current = false;
-    };
-  }, [loadLines, requestShipping]);
-
-  // A screen opened while the phone went offline would otherwise keep its failed answers until
-  // the agent changes something: when the network is back, each request that failed is sent
-  // again, once, and its outcome shown as at the start. Lines that arrive ask for the addresses
-  // themselves. The screen says nothing of its own about it.
+function useRetryOnReconnect(retry: () => void): void {
+  const alive = useAlive();
+  const latest = useRef(retry);
+  useLayoutEffect(() => {
+    latest.current = retry;
+  });
   useEffect(
     () =>
       onNetworkStatusChange((connected) => {
-        if (!connected || !alive.current) return;
-        if (priceFailed.current) {
-          priceFailed.current = false;
-          setLoading(true);
-          loadLines();
-        } else if (shippingFailed.current) {
-          shippingFailed.current = false;
-          requestShipping();
-        }
+        if (connected && alive.current) latest.current();
       }),
-    [loadLines, requestShipping],
+    [alive],
   );
+}
 
-  const moveToLastScreen = useCallback(() => {
-    replaceStack(Routes.home);
-  }, []);
-
-  const sendOrder = useCallback(async (): Promise<void> => {
-    const { remark: remarkText, chosen: address, options: ticked } = form.current;
-    const attempt = attemptOf(orderText, form.current);
-    const response = await guarded(async () =>
-      postForm(PLACE_PATH, [
-        ['token', await accessToken()],
-        ['code', orderText],
-        ['RemarkText', remarkText],
-        ['ShipCode', address?.code ?? ''],
-        ...ORDER_OPTIONS.map(({ key, field }) => [field, ticked[key].value] as const),
-      ]),
-    );
-    if (!response) {
-      // A network error: the order may have arrived before the connection was lost.
-      sendWasCut(attempt);
-      return;
-    }
-    if (response.bodyIs(BLOCKED_BODY)) {
-      showAlertDialog();
-      return;
-    }
-    if (response.bodyIs(DONE_BODY)) {
-      sendSucceeded(attempt);
-      const done = showKeyDialog('order_successful', { dismissible: false, id: 'order-success-dialog' });
-      if ((await done.result) === 'yes') {
-        const prefs = await SharedPreferences.getInstance();
-        void prefs.setString(PrefKeys.obmInput, '');
-        moveToLastScreen();
-      }
-      return;
-    }
-    const failed = showKeyDialog('something_went_wrong', { id: 'order-failed-dialog' });
-    if ((await failed.result) === 'yes') moveToLastScreen();
-  }, [orderText, showAlertDialog, moveToLastScreen]);
-
-  const _onConfirmOrderPressed = useCallback(() => {
-    const asked = askCancelOrYes({
-      title: tr('zandrel'),
-      message: tr('confirm_order_page'),
-      id: 'confirm-send-dialog',
-    });
-    void asked.then(async (value) => {
-      // One order per screen, even if two confirmations were opened by a double tap.
-      if (value !== 'yes' || sendStarted.current) return;
-      sendStarted.current = true;
-      // An earlier send of this same order may have arrived: the agent decides first.
-      if ((await confirmNotSentAlready(attemptOf(orderText, form.current))) === 'stop') {
-        sendStarted.current = false;
-        return;
-      }
-      setSending(true);
-      sendOrder().catch((err: unknown) => {
-        // Not a connection failure: nothing is shown, the send button stays disabled.
-        console.debug('error:', err instanceof Error ? err.message : err);
-      });
-    });
-  }, [orderText, sendOrder]);
-
-  const onSendPressed = useCallback(() => {
-    if (!form.current.chosen) {
-      showColoredToast(tr('please_select_address'));
-      return;
-    }
-    _onConfirmOrderPressed();
-  }, [_onConfirmOrderPressed]);
-
-  /**
-   * Every change the agent makes: address, remark or an option. A chosen address or a ticked
-   * option rebuilds the screen, which asks for the addresses again; the remark does not, so that
-   * typing it sends no request per keystroke.
-   */
-  const change = useCallback(
-    (next: Partial<Entered>, asksForAddresses: boolean) => {
-      form.current = { ...form.current, ...next };
-      setEntered(form.current);
-      if (asksForAddresses) requestShipping();
-    },
-    [requestShipping],
-  );
-
-  return {
-    lines,
-    loading,
-    totals,
-    addresses,
-    ...entered,
-    chooseAddress: (chosen: Address) => change({ chosen }, true),
-    changeRemark: (remark: string) => change({ remark }, false),
-    setOption: (key: OptionKey, ticked: boolean) =>
-      change({ options: { ...form.current.options, [key]: { ticked, value: ticked ? '1' : '0' } } }, true),
-    sending,
-    onSendPressed,
-  };
+/**
+ * The state of the confirmation screen, one hook per concern: the priced lines and totals, the
+ * addresses with their re-requests (at opening, when the lines arrive, at each address chosen
+ * and option ticked; not each keystroke of the remark), what the agent entered, and placement.
+ */
+export function useConfirmOrderPageState(orderText: string, closeScreen: () => void) {
+  const blocked = useBlockedDialog(closeScreen);
+  const addresses = useAddresses(orderText);
+  const lines = useOrderLines(orderText, addresses.request, blocked);
+  // Lines that arrive after a retry ask for the addresses themselves.
+  useRetryOnReconnect(() => lines.retryIfFailed() || addresses.retryIfFailed());
+  const entry = useOrderEntry(addresses.request);
+  const placement = usePlacement(orderText, entry.form, blocked);
+  return { lines, addresses: addresses.addresses, entry, placement };
 }
 
 /** A line card's expected height before it is measured. */
@@ -400,15 +116,12 @@ function chosenEntry(addresses: Address[], chosen: Address | null): string | und
   return index >= 0 ? String(index) : undefined;
 }
 
-/** The last screen before an order is sent: priced lines, tax, delivery address, options, remark. */
-export function ConfirmOrderPage() {
-  const { t } = useTranslation();
-  const { args, close } = useScreen(Routes.confirmOrder);
-  const closeScreen = useCallback(() => close(), [close]);
-  const state = useConfirmOrderPageState(args?.orderText ?? '', closeScreen);
-  const { totals, addresses, chosen } = state;
+type State = ReturnType<typeof useConfirmOrderPageState>;
 
-  const footer = (
+/** The totals and the send button. */
+function Footer({ totals, placement }: Pick<State['lines'], 'totals'> & Pick<State, 'placement'>) {
+  const { t } = useTranslation();
+  return (
     <div className="confirm-bottom">
       <div className="confirm-bottom-row">
         <span className="confirm-gst-rate" data-testid="gst-rate">{`GST    ${totals.gstRate}%`}</span>
@@ -418,14 +131,24 @@ export function ConfirmOrderPage() {
         <span data-testid="total-quantity">{`${t('quantity')}: ${totals.totalQuantity}`}</span>
         <span data-testid="grand-total">{`${t('subtotal')}: ${formatMoney(totals.grandTotal)}`}</span>
       </div>
-      <IonButton className="confirm-send-button" expand="block" disabled={state.sending} onClick={state.onSendPressed}>
+      <IonButton
+        className="confirm-send-button"
+        expand="block"
+        disabled={placement.sending}
+        onClick={placement.onSendPressed}
+      >
         {t('send_order_to_zandrel').toUpperCase()}
       </IonButton>
     </div>
   );
+}
 
+/** The address chooser (a progress indicator while there is no list) and the chosen address. */
+function AddressChooser({ addresses, entry }: Pick<State, 'addresses' | 'entry'>) {
+  const { t } = useTranslation();
+  const { chosen } = entry;
   return (
-    <ScreenFrame id="confirm-order-page" title={t('confirm_order_page')} onBack={closeScreen} footer={footer}>
+    <>
       <div className="confirm-band">{t('delivery_address')}</div>
       <div className="confirm-address-chooser">
         {addresses === null ? (
@@ -439,7 +162,7 @@ export function ConfirmOrderPage() {
             value={chosenEntry(addresses, chosen)}
             onIonChange={(e) => {
               const picked = addresses[Number(e.detail.value)];
-              if (picked) state.chooseAddress(picked);
+              if (picked) entry.chooseAddress(picked);
             }}
           >
             {addresses.map((a, i) => (
@@ -454,6 +177,15 @@ export function ConfirmOrderPage() {
       <div className="confirm-address-text" data-testid="address-text">
         {chosen ? addressText(chosen, t) : t('no_data')}
       </div>
+    </>
+  );
+}
+
+/** The remark, at most 80 characters. */
+function Remark({ entry }: Pick<State, 'entry'>) {
+  const { t } = useTranslation();
+  return (
+    <>
       <div className="confirm-band">{t('remark')}</div>
       <div className="confirm-remark">
         <IonInput
@@ -461,7 +193,7 @@ export function ConfirmOrderPage() {
           placeholder={t('remark_80')}
           maxlength={REMARK_MAX_LENGTH}
           counter
-          value={state.remark}
+          value={entry.remark}
           onIonInput={(e) => {
             let text = String(e.detail.value ?? '');
             if (text.length > REMARK_MAX_LENGTH) {
@@ -469,20 +201,39 @@ export function ConfirmOrderPage() {
               text = text.slice(0, REMARK_MAX_LENGTH);
               e.target.value = text;
             }
-            state.changeRemark(text);
+            entry.changeRemark(text);
           }}
         >
           <IonIcon slot="start" icon={bookmark} aria-hidden="true" />
         </IonInput>
       </div>
-      {state.loading ? (
+    </>
+  );
+}
+
+/** The last screen before an order is sent: priced lines, tax, delivery address, options, remark. */
+export function ConfirmOrderPage() {
+  const { t } = useTranslation();
+  const { args, close } = useScreen(Routes.confirmOrder);
+  const closeScreen = useCallback(() => close(), [close]);
+  const { lines, addresses, entry, placement } = useConfirmOrderPageState(args?.orderText ?? '', closeScreen);
+  return (
+    <ScreenFrame
+      id="confirm-order-page"
+      title={t('confirm_order_page')}
+      onBack={closeScreen}
+      footer={<Footer totals={lines.totals} placement={placement} />}
+    >
+      <AddressChooser addresses={addresses} entry={entry} />
+      <Remark entry={entry} />
+      {lines.loading ? (
         <div className="confirm-lines-progress">
           <IonSpinner name="circular" data-testid="lines-progress" />
         </div>
-      ) : state.lines.length === 0 ? (
+      ) : lines.lines.length === 0 ? (
         <div className="confirm-empty">{t('empty')}</div>
       ) : (
-        <LineCards lines={state.lines} />
+        <LineCards lines={lines.lines} />
       )}
       <div className="confirm-options">
         {ORDER_OPTIONS.map(({ key, text }) => (
@@ -492,8 +243,8 @@ export function ConfirmOrderPage() {
             labelPlacement="end"
             justify="start"
             alignment="start"
-            checked={state.options[key].ticked}
-            onIonChange={(e) => state.setOption(key, e.detail.checked)}
+            checked={entry.options[key].ticked}
+            onIonChange={(e) => entry.setOption(key, e.detail.checked)}
           >
             {text}
           </IonCheckbox>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
+import { INVOICE_PATH } from '../model/requests/documents';
 import { cardTexts, interceptLaunches, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { labelled, settle, tap } from '../testing/ui';
 import { toastLog } from '../ui/toast';
-import { INVOICE_PATH, InvoicePage } from './InvoicePage';
+import { InvoicePage } from './InvoicePage';
 
 const invoice = (InvNO: string, InvDate: unknown = '2024-03-01', Code = '42') => ({ InvNO, InvDate, Code });
 

@@ -4,22 +4,16 @@ import { refresh, search } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { settings } from '../config/settings';
-import { InvoiceModel } from '../model/invoice';
-import { accessToken } from '../net/agent_server';
-import { asObject, listAt } from '../net/json';
-import { fetchList, type ListLoad } from '../net/list_fetch';
-import { useLoadedList } from '../ui/loaded_list';
+import type { InvoiceModel } from '../model/invoice';
+import { DATE_FORMAT, requestInvoices } from '../model/requests/documents';
+import { shownList } from '../ui/list_outcome';
+import { useScreenLoad } from '../ui/screen_load';
 import { type DateBounds, DatePickerDialog } from '../ui/widgets/date_picker';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
 import { TitleBar, TitleBarButton } from '../ui/widgets/title_bar';
-import { openDocument } from './StatementPage';
+import { openDocument } from '../ui/widgets/zandrel_api';
 import './InvoicePage.css';
-
-export const INVOICE_PATH = '/mobile/get_invoice.php';
-
-/** How the dates are shown and sent: four-digit year, two-digit month and day, local time. */
-export const DATE_FORMAT = 'yyyy-MM-dd';
 
 /** The default range reaches back exactly this far from now. */
 export const DEFAULT_RANGE_HOURS = 720;
@@ -28,21 +22,8 @@ export const DEFAULT_RANGE_HOURS = 720;
 export const START_DATE_BOUNDS: DateBounds = { first: new Date(2017, 7, 1), last: new Date(2101, 0, 1) };
 export const END_DATE_BOUNDS: DateBounds = { first: new Date(2018, 0, 1), last: new Date(2101, 0, 1) };
 
-/** Loads the invoices dated from `selectedDate` to `selectedEndDate`; a failure leaves none. */
-export function fetchJson(selectedDate: Date, selectedEndDate: Date): Promise<ListLoad<InvoiceModel>> {
-  return fetchList({
-    path: INVOICE_PATH,
-    fields: async () => [
-      ['token', await accessToken()],
-      ['datefrom', format(selectedDate, DATE_FORMAT)],
-      ['dateto', format(selectedEndDate, DATE_FORMAT)],
-    ],
-    listOf: (answer) => listAt(asObject(answer, 'invoice answer'), 'Invoice'),
-    fromJson: InvoiceModel.fromJson,
-    errorMessage: 'something_went_wrong',
-    keepDecodedOnError: false,
-  });
-}
+/** A failed load shows its toast and no invoices. */
+const FAILURE_SHOWN = { error: 'something_went_wrong', keepDecoded: false };
 
 type Which = 'start' | 'end';
 
@@ -64,7 +45,12 @@ function defaultRange(): Range {
 function useInvoicePageState() {
   const [range, setRange] = useState(defaultRange);
   const [picking, setPicking] = useState<Which | null>(null);
-  const list = useLoadedList(fetchJson, range.start, range.end);
+  const [invoices, setInvoices] = useState<InvoiceModel[]>([]);
+  const { loading, reload } = useScreenLoad(
+    requestInvoices,
+    (outcome) => setInvoices(shownList(outcome, FAILURE_SHOWN)),
+    { order: 'in-order', first: [range.start, range.end] },
+  );
 
   const picked = (which: Which, day: Date) =>
     setRange((r) => {
@@ -74,11 +60,11 @@ function useInvoicePageState() {
     });
 
   return {
-    loading: list.loading,
-    invoices: list.items,
+    loading,
+    invoices,
     range,
     picking,
-    search: () => list.load(range.start, range.end),
+    search: () => reload(range.start, range.end),
     _startDate: () => setPicking('start'),
     _endDate: () => setPicking('end'),
     picked,

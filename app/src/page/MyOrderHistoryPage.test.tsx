@@ -1,13 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { arrowDown, arrowUp } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
+import { HISTORY_PATH, VIEW_ORDER_PATH } from '../model/requests/order_history';
 import { pushScreen, Routes } from '../nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { type OnTop, renderOnTop } from '../testing/render';
 import { dispatchBackButton, labelled, settle, tableRows, tap } from '../testing/ui';
 import { toastLog } from '../ui/toast';
-import { HISTORY_PATH } from './MyOrderHistoryPage';
-import { VIEW_ORDER_PATH } from './ViewOrderHistoryPage';
 
 const TOKEN = 'tok-41';
 

@@ -3,25 +3,18 @@ import type { TFunction } from 'i18next';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
-import { historyOf, type OrderHistory } from '../model/orderHistory';
+import type { OrderHistory } from '../model/orderHistory';
+import { requestHistory } from '../model/requests/order_history';
 import { pushScreen, Routes, useScreen } from '../nav/navigator';
-import { accessToken, postForm } from '../net/agent_server';
-import type { OrderAgainInto, OrderedAgain } from '../order/order_again';
+import type { OrderedAgain } from '../nav/route_args';
 import { parseOrderDate } from '../res/dates';
 import { DataTable, type TableColumn } from '../ui/data_table';
+import { useScreenLoad } from '../ui/screen_load';
 import { compareReadAs, sortedBy, useSortFlags } from '../ui/sort';
-import { useLoadOnce } from '../ui/use_load_once';
 import { CentredProgress, CentredText } from '../ui/widgets/centred';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { showColoredToast } from '../ui/widgets/zandrel_api';
 import './MyOrderHistoryPage.css';
-
-export const HISTORY_PATH = '/mobile/get_order_history.php';
-
-/** What the order history is opened with: from an ordering page's menu, where "Order again" puts an order. */
-export interface OrderHistoryArgs {
-  orderAgainInto?: OrderAgainInto;
-}
 
 /** The seven data columns, by the keys of their headers, in table order. */
 export type HistoryColumn =
@@ -31,37 +24,27 @@ export type HistoryColumn =
 export const INDICATOR_COLUMN: HistoryColumn = 'weborder_id';
 
 /**
- * The table view's load: the agent's orders in the server's order; none for a status other than
- * 200, null for any failure (no connection, a body that is not JSON, a value that is not text).
- */
-async function fetchJson(): Promise<OrderHistory[] | null> {
-  try {
-    const response = await postForm(HISTORY_PATH, [['token', await accessToken()]]);
-    if (!response.ok) return [];
-    return historyOf(response.json());
-  } catch (err) {
-    console.debug('error ', err instanceof Error ? err.message : err);
-    return null;
-  }
-}
-
-/**
  * The table view's state (`_HomePageState`): the orders in the order shown, the loading flag and
  * one sort flag per column; it loads once when the view is first shown. Like every screen, its
  * state lives in one hook and the component only renders what the hook returns.
  */
 function useHomePageState() {
-  const [loading, setLoading] = useState(true);
   const [orders, setOrders] = useState<OrderHistory[]>([]);
   const { flags, flip } = useSortFlags<HistoryColumn>();
   // The column the orders were last sorted by: none while they stand in the server's order.
   const [sorted, setSorted] = useState<{ column: HistoryColumn; ascending: boolean } | null>(null);
 
-  useLoadOnce(fetchJson, (result) => {
-    if (result === null) showColoredToast(tr('check_your_internet_connection'));
-    setOrders((list) => [...list, ...(result ?? [])]);
-    setLoading(false);
-  });
+  const { loading } = useScreenLoad(
+    requestHistory,
+    (outcome) => {
+      // A status other than 200 shows no orders and says nothing; every other failure says so.
+      if (outcome.kind === 'failed' && outcome.reason !== 'status')
+        showColoredToast(tr('check_your_internet_connection'));
+      const loaded = outcome.kind === 'history' ? outcome.orders : [];
+      setOrders((list) => [...list, ...loaded]);
+    },
+    { order: 'in-order', first: [] },
+  );
 
   /** Flips the column's flag and sorts every order by it: ascending when the flag is now true. */
   const sortBy = (column: HistoryColumn, key: (o: OrderHistory) => string, byDate = false) => {

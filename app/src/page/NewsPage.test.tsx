@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { setLocale } from '../i18n/localization';
 import { MyHomePage } from '../MyHomePage';
+import { CATALOG_PATH } from '../model/requests/documents';
 import { setWebViewFactory, type WebViewController, type WebViewOptions } from '../platform/web_view';
 import { heldAnswer, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer } from '../testing/fake_agent_server';
 import { renderApp } from '../testing/render';
 import { buttonLabels, labelled, settle, showMainPage, tap } from '../testing/ui';
 import { toastLog } from '../ui/toast';
-import { CATALOG_PATH } from './CatalogeCustomPage';
 import { NewsPage } from './NewsPage';
 
 /** A web view that records what the controls ask of it and becomes ready when the test says. */

@@ -2,9 +2,9 @@ import { IonPage } from '@ionic/react';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import { CheckOrderModel } from '../model/check_order';
 import { Routes, useScreen } from '../nav/navigator';
 import { DatabaseHelper, forgetOpenDatabase } from '../order/database/database_helper';
+import { CheckOrderModel } from '../order/models/check_order';
 import type { CheckTally } from '../order/stock_check';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { api } from '../res/api';
@@ -29,16 +29,9 @@ import {
 } from '../testing/ui';
 import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
-import {
-  boxTextOf,
-  check_available_text,
-  HomePage,
-  MAX_VISIBLE_LINES,
-  orderTextOf,
-  STATUS_COLOURS,
-  setTextNColor,
-  visibleLines,
-} from './ObmPage';
+import { HomePage, MAX_VISIBLE_LINES, orderTextOf, STATUS_COLOURS, setTextNColor, visibleLines } from './ObmPage';
+import { check_available_text } from './one_box/check';
+import { boxTextOf } from './one_box/text';
 
 // The confirmation screen shows the order text it was opened with.
 vi.mock('./ConfirmOrderPage', async (importOriginal) => {

@@ -1,33 +1,20 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, send } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
-import { CheckOrderModel } from '../model/check_order';
-import { pushScreen, Routes } from '../nav/navigator';
-import { guarded } from '../net/guarded';
+import { AppMenuButton } from '../nav/app_menu';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../order/models/availability';
-import { type OrderedAgain, orderAgainIntoText } from '../order/order_again';
+import type { CheckOrderModel } from '../order/models/check_order';
 import { OrderLinesScan } from '../order/scan_actions';
-import {
-  type CheckTally,
-  readStockAnswer,
-  type StockAnswerLine,
-  sendStockCheck,
-  startVersionCheck,
-  tallyAnswerLine,
-} from '../order/stock_check';
-import { PrefKeys, SharedPreferences } from '../platform/preference_store';
+import { TidyAction } from '../order/tidy_dialog';
 import { DataTable, type TableColumn } from '../ui/data_table';
 import { deliveryVan } from '../ui/icons';
 import { IonTextarea } from '../ui/ionic/textarea';
-import { sortedBy, useSortFlags } from '../ui/sort';
-import { TidyAction } from '../ui/tidy_dialog';
-import { AppMenuButton } from '../ui/widgets/app_menu';
-import { askCancelOrYes, type DialogHandle, Dialogs, showDialog } from '../ui/widgets/dialog';
 import { PageFrame } from '../ui/widgets/page_frame';
 import { TitleBar } from '../ui/widgets/title_bar';
-import { showColoredToast } from '../ui/widgets/zandrel_api';
+import { _onInfoButtonPressed, useOneBoxCheck, useResultSorts } from './one_box/check';
+import { useBoxText } from './one_box/text';
 import './ObmPage.css';
 
 /** The most lines the text box grows to; longer texts scroll inside it. */
@@ -40,11 +27,6 @@ const LINE_BREAK = /\r\n|\r|\n/g;
 /** The order text of the box's content: every line break becomes "|", nothing else changes. */
 export function orderTextOf(boxText: string): string {
   return boxText.replace(LINE_BREAK, '|');
-}
-
-/** The box's content for a saved order text: every "|" becomes a line break. */
-export function boxTextOf(orderText: string): string {
-  return orderText.replaceAll('|', '\n');
 }
 
 /** The lines the text box shows for its content: one per line, between the fewest and the most. */
@@ -73,187 +55,21 @@ export function setTextNColor(stockAvailable: string): { text: string; color?: s
 }
 
 /**
- * Counts an answer line answered "Yes", or reports one answered "No" or "Unavailbale": a toast
- * in the centre and a problem line. Any other availability, the empty one included, counts as
- * neither here, unlike the basket.
- */
-export function check_available_text(tally: CheckTally, line: StockAnswerLine): void {
-  const problem = tallyAnswerLine(tally, line, 'neither');
-  if (problem !== undefined) showColoredToast(problem);
-}
-
-/** A dialog with a title, a text and one "ok" button that closes it. */
-export function _onInfoButtonPressed(title: string, text: string): DialogHandle {
-  return showDialog({
-    title,
-    message: text,
-    buttons: [{ text: tr('ok'), value: 'ok' }],
-    dismissible: true,
-    id: 'info-dialog',
-  });
-}
-
-/** Opens the order confirmation with an order text, on top of the main screen. */
-export function CheckButton(orderText: string): void {
-  void pushScreen(Routes.confirmOrder, { orderText });
-}
-
-type SortColumn = 'status' | 'itemcode' | 'size';
-
-const NOTHING_FOUND: CheckTally = { availableCount: 0, problemText: '' };
-
-/**
  * The one-box page's state (`_HomePageState`): the text box, the last check with its results,
- * count and problems, the sorting of the results, and the actions of the check and confirm
- * buttons. The page keeps all of it while the other pages of the main screen are shown.
+ * and the sorting of the results. The page keeps all of it while the other pages of the main
+ * screen are shown.
  */
 export function useHomePageState() {
-  const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [checkDone, setCheckDone] = useState(false);
-  const [results, setResults] = useState<CheckOrderModel[]>([]);
-  const { flip } = useSortFlags<SortColumn>();
-  // The last check's count and problems: read by the confirm button, never shown.
-  const tally = useRef<CheckTally>({ ...NOTHING_FOUND });
-  const alive = useRef(false);
-  // The text as last shown, for "Order again", which comes back from the order history.
-  const shownText = useRef(text);
-  useEffect(() => {
-    shownText.current = text;
-  }, [text]);
-
-  /** Fills the box with the saved order text, each "|" back to a line break. */
-  const getSharedPrefs = useCallback(async (): Promise<void> => {
-    const prefs = await SharedPreferences.getInstance();
-    const saved = boxTextOf(prefs.getString(PrefKeys.obmInput) ?? '');
-    // Whatever the agent typed while the store opened is kept.
-    if (alive.current) setText((current) => (current === '' ? saved : current));
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void getSharedPrefs().catch((err: unknown) => console.debug('error ', err));
-    return () => {
-      alive.current = false;
-    };
-  }, [getSharedPrefs]);
-
-  /**
-   * The stock-check request: the answer lines, each classified; none when it fails. The whole
-   * answer is read before any line is counted, so a malformed answer shows no line's toast and
-   * leaves nothing counted.
-   */
-  const checkOrderButton = useCallback(async (text: string, waiting: DialogHandle): Promise<CheckOrderModel[]> => {
-    setBusy(true);
-    tally.current = { ...NOTHING_FOUND };
-    const failed = (key: string): CheckOrderModel[] => {
-      waiting.close();
-      showColoredToast(tr(key));
-      setBusy(false);
-      return [];
-    };
-    try {
-      const response = await sendStockCheck(text);
-      if (!response.ok) return failed('check_your_internet_connection');
-      const lines = readStockAnswer(response.json());
-      for (const line of lines) check_available_text(tally.current, line);
-      waiting.close();
-      setBusy(false);
-      return lines.map(CheckOrderModel.fromAnswerLine);
-    } catch (err) {
-      console.debug('error ', err instanceof Error ? err.message : err);
-      return failed('something_wrong');
-    }
-  }, []);
-
-  /** Saves the order text, checks it, shows the results and then runs the version check. */
-  const _checkItemStatus = useCallback(
-    async (text: string): Promise<void> => {
-      // The check may end in the confirmation screen: its code loads while the check runs.
-      void import('./ConfirmOrderPage').catch(() => undefined);
-      void SharedPreferences.getInstance()
-        .then((prefs) => prefs.setString(PrefKeys.obmInput, text))
-        .catch((err: unknown) => console.debug('error ', err));
-      tally.current = { ...tally.current, problemText: '' };
-      const waiting = Dialogs.waiting(tr('zandrel'), tr('searching'));
-      const found = await checkOrderButton(text, waiting);
-      if (!alive.current) return;
-      setResults(found);
-      setCheckDone(true);
-      startVersionCheck();
-    },
-    [checkOrderButton],
-  );
-
+  const box = useBoxText();
+  const check = useOneBoxCheck();
+  const sorts = useResultSorts(check.setResults);
+  const { check: run } = check;
   /** The check button: the order text of the box as it stands. */
-  const onCheckPressed = useCallback(() => void _checkItemStatus(orderTextOf(text)), [_checkItemStatus, text]);
-
-  /** Goes on to the confirmation with the text of the last check, past the problems if the agent wants. */
-  const _confirmButton = useCallback(async (): Promise<void> => {
-    const prefs = await SharedPreferences.getInstance();
-    const saved = prefs.getString(PrefKeys.obmInput) ?? '';
-    if ((await guarded(async () => true)) !== true) return;
-    const { availableCount, problemText } = tally.current;
-    if (availableCount < 1) {
-      _onInfoButtonPressed(tr('zandrel'), tr('please_add_order'));
-      return;
-    }
-    if (problemText === '') {
-      CheckButton(saved);
-      return;
-    }
-    const choice = await askCancelOrYes({
-      title: problemText,
-      message: tr('continue_order_page'),
-      id: 'obm-problem-dialog',
-    });
-    if (choice === 'yes') CheckButton(saved);
-  }, []);
-
-  const sortBy = useCallback(
-    (column: SortColumn, key: (row: CheckOrderModel) => string) => {
-      const ascending = flip(column);
-      setResults((rows) => sortedBy(rows, key, ascending));
-    },
-    [flip],
-  );
-  const onSortAvail = useCallback(() => sortBy('status', (r) => r.stockAvailable), [sortBy]);
-  const onSortColum = useCallback(() => sortBy('itemcode', (r) => r.title), [sortBy]);
-  // By the size alone: the quantity written after it plays no part.
-  const onSortSize = useCallback(() => sortBy('size', (r) => r.size), [sortBy]);
-
-  /** "Order again" from the menu's order history: the order's entry lines go into the box. */
-  const orderedAgain = useCallback(async (again: OrderedAgain): Promise<void> => {
-    if (again.into !== 'obm') return;
-    const next = await orderAgainIntoText(shownText.current, again.lines);
-    if (next !== undefined && alive.current) setText(next);
-  }, []);
-
-  return {
-    text,
-    setText,
-    orderedAgain,
-    busy,
-    checkDone,
-    results,
-    getSharedPrefs,
-    onCheckPressed,
-    _checkItemStatus,
-    checkOrderButton,
-    _confirmButton,
-    onSortAvail,
-    onSortColum,
-    onSortSize,
-  };
+  const onCheckPressed = useCallback(() => void run(orderTextOf(box.text)), [run, box.text]);
+  return { box, check, sorts, onCheckPressed };
 }
 
-export type HomePageState = ReturnType<typeof useHomePageState>;
-
-interface Sorts {
-  onSortAvail: () => void;
-  onSortColum: () => void;
-  onSortSize: () => void;
-}
+type Sorts = ReturnType<typeof useResultSorts>;
 
 /** The columns of the results table, their headers the sort controls. */
 export function resultColumns(t: (key: string) => string, sorts: Sorts): TableColumn<CheckOrderModel>[] {
@@ -299,9 +115,7 @@ const ResultsTable = memo(function ResultsTable({ results, sorts }: { results: C
 /** The one-box page: a whole order as text, checked in one request, its results, and on to confirmation. */
 export function HomePage() {
   const { t } = useTranslation();
-  const state = useHomePageState();
-  const { onSortAvail, onSortColum, onSortSize } = state;
-  const sorts = useMemo(() => ({ onSortAvail, onSortColum, onSortSize }), [onSortAvail, onSortColum, onSortSize]);
+  const { box: text, check, sorts, onCheckPressed } = useHomePageState();
   const box = useRef<HTMLIonTextareaElement>(null);
 
   // A tap anywhere outside the text box closes the on-screen keyboard.
@@ -330,7 +144,7 @@ export function HomePage() {
           <AppMenuButton
             deletePushTokenOnLogout
             orderAgainInto="obm"
-            onOrderedAgain={(again) => void state.orderedAgain(again)}
+            onOrderedAgain={(again) => void text.orderedAgain(again)}
           />
         </TitleBar>
       }
@@ -344,36 +158,36 @@ export function HomePage() {
             fill="outline"
             label={t('itemcode_perline')}
             labelPlacement="stacked"
-            rows={visibleLines(state.text)}
+            rows={visibleLines(text.text)}
             autocapitalize="characters"
             spellcheck={false}
-            value={state.text}
-            onIonInput={(e) => state.setText(e.detail.value ?? '')}
+            value={text.text}
+            onIonInput={(e) => text.setText(e.detail.value ?? '')}
           />
-          <OrderLinesScan className="obm-scan" onTextChange={state.setText} />
+          <OrderLinesScan className="obm-scan" onTextChange={text.setText} />
         </div>
         <div className="obm-tools">
-          <TidyAction text={state.text} onTextChange={state.setText} />
+          <TidyAction text={text.text} onTextChange={text.setText} />
         </div>
         <div className="obm-row">
           <h2 className="obm-heading">{t('status')}</h2>
-          {state.checkDone && (
-            <IonButton className="obm-confirm" onClick={() => void state._confirmButton()}>
+          {check.checkDone && (
+            <IonButton className="obm-confirm" onClick={() => void check._confirmButton()}>
               {t('confirm')}
               <IonIcon slot="end" icon={deliveryVan} aria-hidden="true" />
             </IonButton>
           )}
-          <IonButton className="obm-check" onClick={state.onCheckPressed}>
+          <IonButton className="obm-check" onClick={onCheckPressed}>
             {t('check')}
             <IonIcon slot="end" icon={send} aria-hidden="true" />
           </IonButton>
         </div>
-        {state.busy ? (
+        {check.busy ? (
           <div className="obm-progress">
             <IonSpinner name="circular" data-testid="obm-progress" />
           </div>
-        ) : state.results.length > 0 ? (
-          <ResultsTable results={state.results} sorts={sorts} />
+        ) : check.results.length > 0 ? (
+          <ResultsTable results={check.results} sorts={sorts} />
         ) : (
           <p className="obm-no-result">{t('no_result')}</p>
         )}

@@ -3,15 +3,16 @@ import { language, notifications, notificationsOff, personCircle } from 'ionicon
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
+import { registerPushToken } from '../model/requests/push_token';
+import { _onLogoutButtonPressed } from '../nav/logout';
 import { pushScreen, Routes, useScreen } from '../nav/navigator';
-import { postForm } from '../net/agent_server';
 import { guarded } from '../net/guarded';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { pushService } from '../platform/push';
 import { IonCard } from '../ui/ionic/card';
 import { IonItem, IonLabel, IonList } from '../ui/ionic/list';
-import { showDialog, showKeyDialog } from '../ui/widgets/dialog';
-import { _onLogoutButtonPressed } from '../ui/widgets/logout';
+import { useAlive } from '../ui/screen_load';
+import { showDialog, showKeyDialog, showNoNetworkDialog } from '../ui/widgets/dialog';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import './SettingPage.css';
 
@@ -40,42 +41,56 @@ const SWITCH_GUARD = { otherErrors: 'end' } as const;
  * {"status":"success"} switches notifications on; without a push token nothing is sent.
  */
 export async function enableFM(onIcon: NotificationIconSink = ignore): Promise<void> {
-  await guarded(async () => {
-    const prefs = await SharedPreferences.getInstance();
-    const token = prefs.getString(PrefKeys.token) ?? '';
-    const push = pushService();
-    const pushToken = await push.getToken();
-    if (!pushToken) return;
-    const res = await postForm('/mobile/update_token.php', [
-      ['token', token],
-      ['push_id', pushToken],
-    ]);
-    if (!res.bodyIs('{"status":"success"}')) {
-      showKeyDialog('something_went_wrong');
-      return;
-    }
-    void push.setAutoInitEnabled(true).catch(() => undefined);
-    onIcon(true);
-    void prefs.setBool(PrefKeys.updatedToken, true);
-  }, SWITCH_GUARD);
+  await guarded(
+    async () => {
+      const prefs = await SharedPreferences.getInstance();
+      const token = prefs.getString(PrefKeys.token) ?? '';
+      const push = pushService();
+      const pushToken = await push.getToken();
+      if (!pushToken) return;
+      const outcome = await registerPushToken(token, pushToken);
+      // A missing network shows its dialog; any other failure ends the switch without a message.
+      if (outcome.kind === 'failed') {
+        if (outcome.reason === 'no-connection') showNoNetworkDialog();
+        return;
+      }
+      if (outcome.kind === 'refused') {
+        showKeyDialog('something_went_wrong');
+        return;
+      }
+      void push.setAutoInitEnabled(true).catch(() => undefined);
+      onIcon(true);
+      void prefs.setBool(PrefKeys.updatedToken, true);
+    },
+    showNoNetworkDialog,
+    SWITCH_GUARD,
+  );
 }
 
 /** Deletes the device's push token and switches notifications off; nothing is sent to the agent server. */
 export async function disableFM(onIcon: NotificationIconSink = ignore): Promise<void> {
-  await guarded(async () => {
-    await pushService().deleteToken();
-    const prefs = await SharedPreferences.getInstance();
-    onIcon(false);
-    void prefs.setBool(PrefKeys.updatedToken, false);
-  }, SWITCH_GUARD);
+  await guarded(
+    async () => {
+      await pushService().deleteToken();
+      const prefs = await SharedPreferences.getInstance();
+      onIcon(false);
+      void prefs.setBool(PrefKeys.updatedToken, false);
+    },
+    showNoNetworkDialog,
+    SWITCH_GUARD,
+  );
 }
 
 /** Asks whether to turn notifications off or on, then does it; tapping outside changes nothing. */
 export async function updateFirebaseButton(onIcon: NotificationIconSink = ignore): Promise<void> {
-  const reached = await guarded(async () => {
-    await SharedPreferences.getInstance();
-    return true;
-  }, SWITCH_GUARD);
+  const reached = await guarded(
+    async () => {
+      await SharedPreferences.getInstance();
+      return true;
+    },
+    showNoNetworkDialog,
+    SWITCH_GUARD,
+  );
   if (!reached) return;
   const choice = await showDialog({
     title: tr('notification'),
@@ -105,14 +120,11 @@ export function useSettingPageState() {
   const [notificationsOn, setNotificationsOn] = useState(true);
 
   // The two values are read once, when the screen opens; it does not follow later changes.
+  const alive = useAlive();
   useEffect(() => {
-    let alive = true;
-    void getFireData().then((v) => alive && setNotificationsOn(v));
-    void getUsername().then((v) => alive && setUserName(v));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void getFireData().then((v) => alive.current && setNotificationsOn(v));
+    void getUsername().then((v) => alive.current && setUserName(v));
+  }, [alive]);
 
   return {
     userName,

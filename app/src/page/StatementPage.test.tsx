@@ -1,11 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STATEMENT_PATH } from '../model/requests/documents';
 import { cardTexts, heldAnswer, interceptLaunches, launchFailures, renderPage } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { labelled, settle, tap } from '../testing/ui';
 import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
-import { STATEMENT_PATH, StatementPage } from './StatementPage';
+import { StatementPage } from './StatementPage';
 
 const statement = (fileName: string, date: unknown = '31/01/2024', code = 'C1', link = 'https://docs.test/s?id=1') => ({
   link,

@@ -1,42 +1,30 @@
 import { refresh } from 'ionicons/icons';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StatementModel } from '../model/statement';
-import { accessToken } from '../net/agent_server';
-import { asObject, listAt } from '../net/json';
-import { fetchList, type ListLoad } from '../net/list_fetch';
-import { useLoadedList } from '../ui/loaded_list';
+import { requestStatements } from '../model/requests/documents';
+import type { StatementModel } from '../model/statement';
+import { shownList } from '../ui/list_outcome';
+import { useScreenLoad } from '../ui/screen_load';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
 import { TitleBar, TitleBarButton } from '../ui/widgets/title_bar';
-import { _launchInBrowser } from '../ui/widgets/zandrel_api';
+import { openDocument } from '../ui/widgets/zandrel_api';
 
-export const STATEMENT_PATH = '/mobile/get_statement.php';
-
-/** Loads the statements; a failure keeps those decoded before it. */
-export function fetchJson(): Promise<ListLoad<StatementModel>> {
-  return fetchList({
-    path: STATEMENT_PATH,
-    fields: async () => [['token', await accessToken()]],
-    listOf: (answer) => listAt(asObject(answer, 'statement answer'), 'statement'),
-    fromJson: StatementModel.fromJson,
-    statusMessage: 'check_your_internet_connection',
-    errorMessage: 'something_wrong',
-    keepDecodedOnError: true,
-  });
-}
-
-/** Opens a document outside the app; an address the platform refuses fails quietly. */
-export function openDocument(address: string): void {
-  _launchInBrowser(address).catch((err: unknown) => console.debug('error ', err instanceof Error ? err.message : err));
-}
+/** A failed load shows its toast and keeps the statements read before the failure. */
+const FAILURE_SHOWN = { status: 'check_your_internet_connection', error: 'something_wrong', keepDecoded: true };
 
 /** The list view's state (`_HomePageState`): loaded once when the page is first shown, again on refresh. */
 function useHomePageState() {
-  const list = useLoadedList(fetchJson);
+  const [statements, setStatements] = useState<StatementModel[]>([]);
+  const { loading, reload } = useScreenLoad(
+    requestStatements,
+    (outcome) => setStatements(shownList(outcome, FAILURE_SHOWN)),
+    { order: 'in-order', first: [] },
+  );
   return {
-    loading: list.loading,
-    statements: list.items,
-    refreshData: () => list.load(),
+    loading,
+    statements,
+    refreshData: () => reload(),
     open: (statement: StatementModel) => openDocument(statement.documentAddress),
   };
 }

@@ -1,6 +1,7 @@
 import { act, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ORDER_INFO_KEYS, type OrderInfo, SHIP_KEYS, type ShipInfo } from '../model/orderHistory';
+import { VIEW_ORDER_PATH } from '../model/requests/order_history';
 import { pushScreen, Routes } from '../nav/navigator';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import {
@@ -14,7 +15,7 @@ import {
 import { type OnTop, renderOnTop } from '../testing/render';
 import { dispatchBackButton, labelled, settle, tableRows, tap } from '../testing/ui';
 import { toastLog } from '../ui/toast';
-import { FAILURE_TEXT, orderInfoText, shipInfoText, VIEW_ORDER_PATH, yesNo } from './ViewOrderHistoryPage';
+import { FAILURE_TEXT, orderInfoText, shipInfoText, yesNo } from './ViewOrderHistoryPage';
 
 const TOKEN = 'tok-52';
 

@@ -1,35 +1,19 @@
 import { IonButton } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  type OrderInfo,
-  type OrderLineModel,
-  type OrderView,
-  readOrderView,
-  type ShipInfo,
-} from '../model/orderHistory';
+import type { OrderInfo, OrderLineModel, OrderView, ShipInfo } from '../model/orderHistory';
+import { requestOrder } from '../model/requests/order_history';
 import { Routes, useScreen } from '../nav/navigator';
-import { accessToken, postForm } from '../net/agent_server';
-import { entryLinesOf, type OrderAgainInto, type OrderedAgain } from '../order/order_again';
+import type { OrderAgainInto, OrderedAgain } from '../nav/route_args';
+import { entryLinesOf } from '../order/order_again';
 import { orderAgainIntoBasket } from '../order/order_again_basket';
 import { formatMoney } from '../res/money';
 import { DataTable, type TableColumn } from '../ui/data_table';
+import { useScreenLoad } from '../ui/screen_load';
 import { sortedBy, useSortFlags } from '../ui/sort';
-import { useLoadOnce } from '../ui/use_load_once';
 import { CentredProgress, CentredText } from '../ui/widgets/centred';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
 import './ViewOrderHistoryPage.css';
-
-/**
- * What the order view is opened with: the "Web Order ID" of a row of the history and, when the
- * history was opened from an ordering page's menu, where "Order again" puts the order.
- */
-export interface ViewOrderArgs {
-  id: string;
-  orderAgainInto?: OrderAgainInto;
-}
-
-export const VIEW_ORDER_PATH = '/mobile/view_order2.php';
 
 /** Shown instead of the order for every failure; not translated. */
 export const FAILURE_TEXT = 'Please Check Your Internet Connection';
@@ -69,21 +53,6 @@ export function orderInfoText(info: OrderInfo, t: T): string {
 /** The five columns of the line table, by the keys of their headers, in table order. */
 export type LineColumn = 'item_code' | 'quantity' | 'variant_code' | 'unit_price' | 'total';
 
-/** The order view's load: the whole order, or null for any failure (no message: the screen says it). */
-async function fetchJson(id: string): Promise<OrderView | null> {
-  try {
-    const response = await postForm(VIEW_ORDER_PATH, [
-      ['token', await accessToken()],
-      ['id', id],
-    ]);
-    if (!response.ok) return null;
-    return readOrderView(response.text());
-  } catch (err) {
-    console.debug('error ', err instanceof Error ? err.message : err);
-    return null;
-  }
-}
-
 /**
  * The order view's state (`_HomePageState`): the order once it has loaded (null while loading
  * or when it could not be read), its lines in the order shown and one sort flag per column. It
@@ -95,20 +64,21 @@ export function useHomePageState(
   orderAgainInto?: OrderAgainInto,
   closeWith: (result: OrderedAgain) => void = () => undefined,
 ) {
-  const [loading, setLoading] = useState(true);
   // One "Order again" at a time: a second tap must not store the order twice.
   const orderingAgain = useRef(false);
   const [order, setOrder] = useState<OrderView | null>(null);
   const [lines, setLines] = useState<OrderLineModel[]>([]);
   const { flags, flip } = useSortFlags<LineColumn>();
 
-  useLoadOnce(
-    () => fetchJson(orderId),
-    (result) => {
-      setOrder(result);
-      if (result) setLines((shown) => [...shown, ...result.lines]);
-      setLoading(false);
+  // Any failure shows no order, and no message: the screen says it.
+  const { loading } = useScreenLoad(
+    requestOrder,
+    (outcome) => {
+      if (outcome.kind !== 'order') return;
+      setOrder(outcome.order);
+      setLines((shown) => [...shown, ...outcome.order.lines]);
     },
+    { order: 'in-order', first: [orderId] },
   );
 
   /** Flips the column's flag and sorts the lines by its text: ascending when the flag is now true. */

@@ -120,3 +120,14 @@ function storeListing(): string {
   const apple = /iPhone|iPad|iPod/.test(agent) || (/Macintosh/.test(agent) && touchPoints > 1);
   return apple ? settings.storeListingIos : settings.storeListingAndroid;
 }
+
+/**
+ * The version check that follows every stock check, on both ordering paths: the update prompt
+ * when a newer version is announced. Not waited for; it never holds up the screen.
+ */
+export function startVersionCheck(): void {
+  void api
+    .versionChecker()
+    .then((found) => (found ? api.showNewVersionPopUp(found) : undefined))
+    .catch((err: unknown) => console.debug('error:', err));
+}

@@ -1,40 +1,19 @@
 /** An order as the agent server's order view answers it, for the tests of the order view. */
+import { ORDER_INFO_SAMPLE, ORDER_LINE_SAMPLE, SHIP_INFO_SAMPLE } from '../../../agent-server/src/contract/samples';
 import type { OrderInfo, ShipInfo } from '../model/orderHistory';
 
-export const SHIP_INFO: ShipInfo = {
-  ShipName: 'Juara Sports Trading',
-  Address: '12 Jalan Stadium, ',
-  Postcode_City: '46000 Petaling Jaya, Selangor, ',
-  Country: 'Malaysia',
-  Phone: '03-7955 1200',
-  Fax: '03-7955 1201',
-  Contact: 'Aisyah Rahman',
-};
+export const SHIP_INFO: ShipInfo = SHIP_INFO_SAMPLE;
 
-export const ORDER_INFO: OrderInfo = {
-  OrderID: 'W250301-0007',
-  OrderDate: '01 Mar 2025 02:05:09 PM',
-  'Change Label': '1',
-  'Add Front Pocket': '0',
-  'Add Sleeve Pocket': '1',
-  Remark: 'Call before delivery',
-  OSCompany: 'Zandrel Sdn Bhd',
-  GST: '6',
-};
+export const ORDER_INFO: OrderInfo = ORDER_INFO_SAMPLE;
 
+/** A line of the order answer: the sample line with the values given. */
 export const orderLine = (
   ItemCode: string,
   VariantCode: string,
   Quantity: string,
   UnitPrice: string,
   Total: string,
-) => ({
-  ItemCode,
-  VariantCode,
-  Quantity,
-  UnitPrice,
-  Total,
-});
+): typeof ORDER_LINE_SAMPLE => ({ ...ORDER_LINE_SAMPLE, ItemCode, VariantCode, Quantity, UnitPrice, Total });
 
 /** Two lines of 100.00 and 50.50: 150.50, at 6 % a GST of 9.03 and 159.53 in all. */
 export const ORDER_LINES = [

@@ -1,6 +1,6 @@
 /** What the component tests do on screen: wait, tap, type, read and answer dialogs. */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { DOUBLE_TAP_MS } from '../ui/widgets/dialog';
 
 /** Lets the app's pending steps (timers, store calls, re-renders) run for `ms` milliseconds. */
@@ -192,4 +192,22 @@ export function tableRows(root: HTMLElement): string[][] {
         .getAllByRole('cell')
         .map((c) => c.textContent ?? ''),
     );
+}
+
+/**
+ * Presses a send button whose request is never answered and lets the request time-out run out
+ * (30 seconds): no dialog before it, the no-network dialog once it has passed.
+ */
+export async function pressUntilTimedOut(press: () => void): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    press();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+  } finally {
+    vi.useRealTimers();
+  }
+  const alert = await dialog();
+  expect(within(alert).getByText('No network connection')).toBeInTheDocument();
 }

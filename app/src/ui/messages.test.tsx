@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownScreen } from '../nav/shown_screen';
+import { shownScreen } from './shown_screen';
 import { resetSnackBars, SnackBarHost, showSnackBar } from './snackbar';
 import { resetToasts, showToast, TOAST_MS, ToastHost } from './toast';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { onScreenChange, shownScreen } from '../nav/shown_screen';
+import { onScreenChange, shownScreen } from './shown_screen';
 import { Store, useStore } from './store';
 
 export type ToastPosition = 'middle' | 'bottom';

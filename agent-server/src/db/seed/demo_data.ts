@@ -1,5 +1,5 @@
 import type { Address } from '../../repositories/addresses.js';
-import type { AgentStatus } from '../../repositories/agents.js';
+import type { Agent } from '../../repositories/agents.js';
 
 /** One item of the demo range; prices are written as the price list shows them. */
 export interface DemoItem {
@@ -30,17 +30,11 @@ export interface DemoOrder {
 }
 
 /** A demo account; its user name, e-mail and password come from the settings of its status. */
-export interface DemoAgent {
-  status: AgentStatus;
-  name: string;
-  company: string;
-  contact: string;
-  address: string;
-  city: string;
-  state: string;
-  postcode: string;
-  phone: string;
-  fax: string;
+export interface DemoAgent
+  extends Pick<
+    Agent,
+    'status' | 'name' | 'company' | 'contact' | 'address' | 'city' | 'state' | 'postcode' | 'phone' | 'fax'
+  > {
   addresses: Address[];
   orders: DemoOrder[];
 }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { BlockedAnswer, PriceAnswer } from '../../contract/answers.js';
 import { agentFromToken } from '../../http/agent.js';
 import { Fixed, sendError, sendJsonText, sendOrderTooLarge } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
@@ -10,7 +11,11 @@ const body = Type.Object({ token: Field.token, code: Field.orderText });
 export const api2Routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/mobile/api2.php',
-    { schema: { body }, preHandler: agentFromToken((reply) => sendError(reply, 401, 'Unknown token')) },
+    {
+      // The answer is written as text (see orders/answers.ts); the schema documents it.
+      schema: { body, response: { 200: Type.Union([PriceAnswer, BlockedAnswer]) } },
+      preHandler: agentFromToken((reply) => sendError(reply, 401, 'Unknown token')),
+    },
     async (req, reply) => {
       const { agent } = req;
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);

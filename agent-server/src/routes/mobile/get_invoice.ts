@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { InvoiceAnswer } from '../../contract/answers.js';
 import { formatDay, fromDayKey } from '../../dates.js';
 import { agentFromToken } from '../../http/agent.js';
-import { sendJson } from '../../http/replies.js';
+import { sendAnswer } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
 
 const day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
@@ -15,12 +16,15 @@ const body = Type.Object({ token: Field.token, datefrom: day, dateto: day });
 export const getInvoiceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/mobile/get_invoice.php',
-    { schema: { body }, preHandler: agentFromToken((reply) => sendJson(reply, { Invoice: [] })) },
+    {
+      schema: { body, response: { 200: InvoiceAnswer } },
+      preHandler: agentFromToken((reply) => sendAnswer(reply, InvoiceAnswer, { Invoice: [] })),
+    },
     async (req, reply) => {
       const Invoice = app.repos.documents
         .invoicesBetween(req.agent.id, req.body.datefrom, req.body.dateto)
         .map((v) => ({ InvNO: v.invNo, InvDate: formatDay(fromDayKey(v.invDate)), Code: v.code }));
-      return sendJson(reply, { Invoice });
+      return sendAnswer(reply, InvoiceAnswer, { Invoice });
     },
   );
 };

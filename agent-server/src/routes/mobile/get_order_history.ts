@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { HistoryAnswer } from '../../contract/answers.js';
 import { formatDateTime } from '../../dates.js';
 import { agentFromToken } from '../../http/agent.js';
-import { sendJson } from '../../http/replies.js';
+import { sendAnswer } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
 
 const body = Type.Object({ token: Field.token });
@@ -12,7 +13,10 @@ export const getOrderHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/mobile/get_order_history.php',
     // A token of no one lists no one's orders.
-    { schema: { body }, preHandler: agentFromToken((reply) => sendJson(reply, { History: [] })) },
+    {
+      schema: { body, response: { 200: HistoryAnswer } },
+      preHandler: agentFromToken((reply) => sendAnswer(reply, HistoryAnswer, { History: [] })),
+    },
     async (req, reply) => {
       const History = app.repos.orders.historyOf(req.agent.id).map((o) => ({
         'Web Order ID': o.webOrderId,
@@ -23,7 +27,7 @@ export const getOrderHistoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
         'Quote No': o.quoteNo,
         'HQ SO No': o.hqSoNo,
       }));
-      return sendJson(reply, { History });
+      return sendAnswer(reply, HistoryAnswer, { History });
     },
   );
 };

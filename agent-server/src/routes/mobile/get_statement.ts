@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { StatementAnswer } from '../../contract/answers.js';
 import { formatDay, fromDayKey, monthDays, monthKey } from '../../dates.js';
 import { statementMonths, statementNumber, toMonth } from '../../documents/documents.js';
 import { agentFromToken } from '../../http/agent.js';
-import { sendJson } from '../../http/replies.js';
+import { sendAnswer } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
 
 const body = Type.Object({ token: Field.token });
@@ -15,7 +16,10 @@ const body = Type.Object({ token: Field.token });
 export const getStatementRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/mobile/get_statement.php',
-    { schema: { body }, preHandler: agentFromToken((reply) => sendJson(reply, { statement: [] })) },
+    {
+      schema: { body, response: { 200: StatementAnswer } },
+      preHandler: agentFromToken((reply) => sendAnswer(reply, StatementAnswer, { statement: [] })),
+    },
     async (req, reply) => {
       const periods = statementMonths(new Date()).map(monthKey);
       const statement = app.repos.documents.statementsFor(req.agent.id, periods).map((s) => {
@@ -27,7 +31,7 @@ export const getStatementRoutes: FastifyPluginAsyncTypebox = async (app) => {
           date: formatDay(fromDayKey(monthDays(toMonth(s.period)).last)),
         };
       });
-      return sendJson(reply, { statement });
+      return sendAnswer(reply, StatementAnswer, { statement });
     },
   );
 };

@@ -1,21 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { sendJson } from '../../http/replies.js';
+import { LoginAnswer, type UserRecord } from '../../contract/answers.js';
+import { sendAnswer } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
 import { sendThrottled } from '../../http/throttle.js';
 import type { Agent } from '../../repositories/agents.js';
 import { verifyAgainstDecoy, verifyPassword } from '../../security/passwords.js';
 import { logActivationLink } from '../account/activation_link.js';
-
-/** What the app reads from the first element of "login"; every value a text. */
-interface UserRecord {
-  login_status: string;
-  name: string;
-  push_notification_id: string;
-  id: string;
-  email: string;
-  token: string;
-}
 
 const STATUS_BY_ACCOUNT = { active: 'true', blocked: 'block', pending: 'WaitingActive' } as const;
 
@@ -34,7 +25,7 @@ const body = Type.Object({ UserName1: Field.text, Pass1: Field.password, push_id
 
 /** Login with a user name or e-mail address and a password; an active agent gets a fresh token. */
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post('/mobile/login.php', { schema: { body } }, async (req, reply) => {
+  app.post('/mobile/login.php', { schema: { body, response: { 200: LoginAnswer } } }, async (req, reply) => {
     const login = req.body.UserName1.trim();
     const password = req.body.Pass1.trim();
     const agent = login === '' ? undefined : app.repos.agents.findByLogin(login);
@@ -50,7 +41,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     if (!agent || !valid) {
       req.log.info('login refused');
-      return sendJson(reply, { login: [record('false')] });
+      return sendAnswer(reply, LoginAnswer, { login: [record('false')] });
     }
     if (agent.status !== 'active') {
       req.log.info({ agentId: agent.id, status: agent.status }, 'login of an inactive account');
@@ -58,7 +49,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (agent.status === 'pending' && !app.repos.accountLinks.hasOpen(agent.id, 'activation')) {
         logActivationLink(app, req, agent.id, app.repos.accountLinks.create(agent.id, 'activation'));
       }
-      return sendJson(reply, { login: [record(STATUS_BY_ACCOUNT[agent.status], agent)] });
+      return sendAnswer(reply, LoginAnswer, { login: [record(STATUS_BY_ACCOUNT[agent.status], agent)] });
     }
     // The app sends "0" here and registers its push identifier later; a real one is kept.
     const pushId = req.body.push_id?.trim() ?? '';
@@ -68,6 +59,6 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const token = app.repos.tokens.issue(agent.id);
     req.log.info({ agentId: agent.id }, 'login');
-    return sendJson(reply, { login: [record('true', agent, token)] });
+    return sendAnswer(reply, LoginAnswer, { login: [record('true', agent, token)] });
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { PlaceAnswer } from '../../contract/answers.js';
 import { agentFromToken } from '../../http/agent.js';
 import { Fixed, sendError, sendJsonText } from '../../http/replies.js';
 import { Field } from '../../http/schema.js';
@@ -25,7 +26,10 @@ const body = Type.Object({
 export const place2Routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/mobile/place2.php',
-    { schema: { body }, preHandler: agentFromToken((reply) => sendError(reply, 401, 'Unknown token')) },
+    {
+      schema: { body, response: { 200: PlaceAnswer } },
+      preHandler: agentFromToken((reply) => sendError(reply, 401, 'Unknown token')),
+    },
     async (req, reply) => {
       const { body: form, agent } = req;
       if (agent.status === 'blocked') return sendJsonText(reply, Fixed.blocked);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+import { OrderViewAnswer } from '../../contract/answers.js';
 import { formatDateTime } from '../../dates.js';
 import { NO_SIZE } from '../../domain.js';
 import { agentFromToken } from '../../http/agent.js';
@@ -37,7 +38,7 @@ export const viewOrder2Routes: FastifyPluginAsyncTypebox = async (app) => {
   const notFound = (reply: FastifyReply) => sendError(reply, 404, 'Not found');
   app.post(
     '/mobile/view_order2.php',
-    { schema: { body }, preHandler: agentFromToken(notFound) },
+    { schema: { body, response: { 200: OrderViewAnswer } }, preHandler: agentFromToken(notFound) },
     async (req, reply) => {
       const order = app.repos.orders.findOfAgent(req.agent.id, req.body.id);
       if (!order) return notFound(reply);
@@ -61,7 +62,7 @@ export const viewOrder2Routes: FastifyPluginAsyncTypebox = async (app) => {
           GST: formatCents(order.gstRate * 100),
         },
         OrderLine,
-      });
+      } satisfies OrderViewAnswer);
     },
   );
 };

@@ -145,6 +145,11 @@ export function closeAllDialogs(): void {
   for (const d of dialogs.get()) closeDialog(d.key, null);
 }
 
+/** The "no_network_connection" dialog, which every guarded action shows when the network is missing. */
+export function showNoNetworkDialog(): void {
+  showKeyDialog('no_network_connection');
+}
+
 /**
  * A one-button alert titled with the translation of a key, its button "yes" closing it. Generic
  * failures can be tapped away; dialogs of definite outcomes pass `dismissible: false`.

@@ -27,6 +27,11 @@ export async function _launchInBrowser(address: string): Promise<void> {
   if (!opened) throw new Error(`Could not launch ${address}`);
 }
 
+/** Opens a document outside the app; an address the platform refuses fails quietly. */
+export function openDocument(address: string): void {
+  _launchInBrowser(address).catch((err: unknown) => console.debug('error ', err instanceof Error ? err.message : err));
+}
+
 export const apiFunction = {
   /**
    * The logout clean-up: empties the whole preference store. The in-memory copy is empty as

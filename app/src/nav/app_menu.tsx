@@ -2,12 +2,12 @@ import { IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type KeyboardEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { settings } from '../../config/settings';
-import { pushScreen, Routes } from '../../nav/navigator';
-import type { OrderAgainInto, OrderedAgain } from '../../order/order_again';
+import { settings } from '../config/settings';
+import { TitleBarButton } from '../ui/widgets/title_bar';
+import { _launchInBrowser } from '../ui/widgets/zandrel_api';
 import { _onLogoutButtonPressed } from './logout';
-import { TitleBarButton } from './title_bar';
-import { _launchInBrowser } from './zandrel_api';
+import { pushScreen, Routes } from './navigator';
+import type { OrderAgainInto, OrderedAgain } from './route_args';
 
 /** How the menu of one ordering page differs from the other's. */
 export interface MenuOptions {

@@ -1,4 +1,4 @@
-import { Store } from '../ui/store';
+import { Store } from './store';
 
 /**
  * The screen on top of the navigation stack, by its path (`/home`, `/settings/7`): every opening

@@ -1,7 +1,7 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { tidyUp } from '../order/tidy_up';
+import { tidyUp } from './tidy_up';
 import './tidy_dialog.css';
 
 export interface TidyDialogProps {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { UNREADABLE_MARK } from '../order/tidy_up';
 import { renderApp } from '../testing/render';
 import { dispatchBackButton } from '../testing/ui';
 import { TidyAction } from './tidy_dialog';
+import { UNREADABLE_MARK } from './tidy_up';
 
 const PASTED = [
   'Hi boss 👋',

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../net/json';
-import { readStockAnswerLine, type StockAnswerLine } from '../order/stock_check';
+import type { JsonObject } from '../../net/json';
+import { readStockAnswerLine, type StockAnswerLine } from '../stock_check';
 
 /** One line of the stock-check answer as the one-box page shows it; every value is text as sent. */
 export class CheckOrderModel {

@@ -1,8 +1,8 @@
-import { tr } from '../../i18n/localization';
-import { Routes, replaceStack } from '../../nav/navigator';
-import { pushService } from '../../platform/push';
-import { askCancelOrYes } from './dialog';
-import { apiFunction } from './zandrel_api';
+import { tr } from '../i18n/localization';
+import { pushService } from '../platform/push';
+import { askCancelOrYes } from '../ui/widgets/dialog';
+import { apiFunction } from '../ui/widgets/zandrel_api';
+import { Routes, replaceStack } from './navigator';
 
 /**
  * The logout of every entry point: asks first, then shows a new login screen in place of the whole

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { addLine, CHECKED_TITLE, openBasket, openNewItem, tapBasketButton } from './support/basket';
+import {
+  addLine,
+  basketCards,
+  CHECKED_TITLE,
+  dismissStatusDialog,
+  openBasket,
+  openNewItem,
+  tapBasketButton,
+} from './support/basket';
 import { alertDialog, expect, noDialogShown, test } from './support/fixtures';
 import { DEMO, login } from './support/login';
 import { checkedBasket, chooseAddress, openConfirmation, sendButton } from './support/order';
@@ -98,7 +106,7 @@ test('dialogs by keyboard: their first button has focus, Escape closes them, foc
   await openApp();
   await login(page);
   const basket = await openBasket(page);
-  await basket.getByRole('button', { name: 'Clear' }).focus();
+  await basket.getByRole('button', { name: 'Clear the basket' }).focus();
   await page.keyboard.press('Enter');
   const clear = alertDialog(page, 'Zandrel');
   await expect(clear.getByRole('button', { name: 'Cancel' })).toBeFocused();
@@ -106,7 +114,7 @@ test('dialogs by keyboard: their first button has focus, Escape closes them, foc
   await expect(clear.getByRole('button', { name: 'Yes' })).toBeFocused();
   await page.keyboard.press('Escape');
   await noDialogShown(page);
-  await expect(basket.getByRole('button', { name: 'Clear' })).toBeFocused();
+  await expect(basket.getByRole('button', { name: 'Clear the basket' })).toBeFocused();
 
   await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
   await basket.getByRole('button', { name: 'Information' }).focus();
@@ -115,6 +123,21 @@ test('dialogs by keyboard: their first button has focus, Escape closes them, foc
   await page.keyboard.press('Escape');
   await expect(page.locator('#help-dialog')).toBeHidden();
   await expect(basket.getByRole('button', { name: 'Information' })).toBeFocused();
+});
+
+test('Enter in a field of the item screen saves the line, as its first button does', async ({ page, openApp }) => {
+  await openApp();
+  await login(page);
+  await openBasket(page);
+  const item = await openNewItem(page);
+  await item.getByLabel('Item Code').fill('CD5678');
+  await item.getByLabel('Size', { exact: true }).fill('-');
+  await item.getByLabel('Quantity', { exact: true }).fill('3');
+  await page.keyboard.press('Enter');
+  await expect(item).toBeHidden();
+  await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
+  await expect(basketCards(page)).toHaveCount(1);
+  await expect(basketCards(page).first()).toContainText('CD5678');
 });
 
 test('the confirmation by keyboard: Enter on the send question answers it with its first button', async ({
@@ -169,11 +192,11 @@ test('Tab goes through the one-box page, the basket, the item screen and the con
   await basket.getByRole('heading', { level: 1 }).focus();
   expect(await tabOrder(page, 7)).toEqual([
     'Information',
-    'Clear',
-    'Send',
+    'Clear the basket',
+    'Send for a stock check',
     'Menu',
     'Item Code: AB1234Quantity/Size: S-2 Status:',
-    'Delete',
+    'Delete AB1234',
     'Add Item',
   ]);
   const item = await openNewItem(page);

@@ -1,10 +1,13 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import {
+  type AuditException,
+  auditShortfalls,
   headerCellsNotButtons,
   lowContrast,
   MIN_ICON_CONTRAST,
   MIN_TEXT_CONTRAST,
   type Shortfall,
+  smallControls,
   smallTapTargets,
   tapHeaderCorner,
 } from './support/a11y';
@@ -12,16 +15,21 @@ import {
   addLine,
   basketCard,
   CHECKED_TITLE,
+  dismissStatusDialog,
+  fillSizeRows,
   openBasket,
   openEdit,
   openNewItem,
   startStockCheck,
+  statusDialog,
   tapBasketButton,
 } from './support/basket';
+import { cameraPage } from './support/camera';
 import { showHomePage } from './support/documents';
-import { alertDialog, expect, test } from './support/fixtures';
+import { alertDialog, expect, noDialogShown, openAppAt, test } from './support/fixtures';
 import { login, openSettings, submitLogin } from './support/login';
-import { checkOrder, openOneBox, orderBox, resultsTable } from './support/one_box';
+import { checkOrder, oneBoxButton, openOneBox, orderBox, resultsTable } from './support/one_box';
+import { checkedBasket, openConfirmation, sendButton } from './support/order';
 
 /**
  * Sizes and colours the screens leave to the app meet WCAG AA: tap targets of at least 48 × 48
@@ -111,7 +119,7 @@ test('basket with checked lines, its menu, dialogs and the item screens', async 
   await alertDialog(page, 'Zandrel').getByRole('button', { name: 'Cancel' }).click();
 
   await tapBasketButton(page, 'Menu');
-  found.push(...(await textButtons(page.locator('ion-popover ion-item'), 'menu entry')));
+  found.push(...(await textButtons(page.getByRole('menu').getByRole('menuitem'), 'menu entry')));
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toHaveCount(0);
 
@@ -198,17 +206,21 @@ test('sortable table headers: the whole header cell is the sort button, and a ta
   await expect(results.getByRole('row').nth(1).getByRole('cell').nth(1)).toHaveText('CD5678');
 
   await oneBox.getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
   const history = page.locator('#order-history-page');
   const orders = history.getByRole('table', { name: 'Order History' });
   found.push(...(await headerCellsNotButtons(orders, 'order history')));
-  // Newest first as the server lists them; a tap sorts by the id, oldest first.
+  // Newest first as the server lists them, which no column is sorted by; a tap sorts by the id,
+  // oldest first, and screen readers are told so.
   const orderId = orders.getByRole('columnheader', { name: 'Web Order ID' });
-  await expect(orderId).toHaveAttribute('aria-sort', 'descending');
+  await expect(orderId).not.toHaveAttribute('aria-sort');
   await tapHeaderCorner(orderId);
   await expect(orderId).toHaveAttribute('aria-sort', 'ascending');
 
-  await orders.getByRole('button', { name: 'View' }).first().click();
+  await orders
+    .getByRole('button', { name: /^View order / })
+    .first()
+    .click();
   const view = page.locator('#view-order-page');
   const lines = view.getByRole('table', { name: 'Items' });
   await expect(lines.getByRole('rowgroup').nth(1).getByRole('row').first()).toBeVisible();
@@ -225,4 +237,247 @@ test('sortable table headers: the whole header cell is the sort button, and a ta
   await tapHeaderCorner(total);
   await expect.poll(totals).toEqual([...ascending].reverse());
   expect(found).toEqual([]);
+});
+
+/**
+ * The screen or dialog shown, as the agent has it now: no serious or critical finding of axe's
+ * WCAG A and AA rules, and no control smaller than 48 × 48 pixels.
+ */
+async function screenChecks(page: Page, name: string, exceptions: AuditException[] = []): Promise<Shortfall[]> {
+  return [...(await auditShortfalls(page, name, exceptions)), ...(await smallControls(page, name, exceptions))];
+}
+
+/**
+ * Ionic's calendar draws its days 40 pixels wide, seven to a row in a dialog the width of a
+ * phone, inside its own shadow tree; the picker's own buttons and the month chooser are measured.
+ */
+const CALENDAR_DAYS: AuditException = {
+  within: 'ion-datetime',
+  reason: "the calendar's day grid is Ionic's own and fills the dialog's width at seven days a row",
+};
+
+test.describe('every screen, dialog and menu passes the audit', () => {
+  test('login with and without its errors, registration and password reset', async ({ page, openApp }) => {
+    await openApp();
+    const login = page.locator('#login-page');
+    const found = await screenChecks(page, 'login');
+    await login.getByRole('button', { name: 'Log In' }).click();
+    await expect(login.getByText('Please enter username')).toBeVisible();
+    found.push(...(await screenChecks(page, 'login with its field errors')));
+    await submitLogin(page, 'demo', 'not-the-password');
+    await expect(page.getByTestId('toast')).toBeVisible();
+    found.push(...(await screenChecks(page, 'login with a toast')));
+
+    await login.getByRole('button', { name: 'Create an account' }).click();
+    const signUp = page.locator('#signup-page');
+    await expect(signUp).toBeVisible();
+    found.push(...(await screenChecks(page, 'sign-up')));
+    await signUp.locator('ion-content').getByRole('button', { name: 'Sign Up' }).click();
+    await expect(signUp.getByText('Please enter mail')).toBeVisible();
+    found.push(...(await screenChecks(page, 'sign-up with its field errors')));
+    await signUp.getByRole('button', { name: 'Back' }).click();
+
+    await login.getByRole('button', { name: 'Forgot password?' }).click();
+    const reset = page.locator('#reset-page');
+    await expect(reset).toBeVisible();
+    found.push(...(await screenChecks(page, 'reset')));
+    await reset.getByRole('button', { name: 'Send' }).click();
+    await expect(reset.getByText('Please enter mail')).toBeVisible();
+    found.push(...(await screenChecks(page, 'reset with its field error')));
+    expect(found).toEqual([]);
+  });
+
+  test('the basket: empty, with lines, checked, its dialogs and menu, and the item screens', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await login(page);
+    await openBasket(page);
+    const found = await screenChecks(page, 'empty basket');
+    await tapBasketButton(page, 'Send');
+    await expect(alertDialog(page, 'Zandrel')).toBeVisible();
+    found.push(...(await screenChecks(page, 'nothing to send')));
+    await alertDialog(page, 'Zandrel').getByRole('button', { name: 'Yes' }).click();
+
+    const newItem = await openNewItem(page);
+    await newItem.getByLabel('Item Code').fill('EF9012');
+    await fillSizeRows(newItem, [
+      { size: 'XL', quantity: '1' },
+      { size: 'M', quantity: '2' },
+    ]);
+    await expect(newItem.getByText('Not available')).toBeVisible();
+    found.push(...(await screenChecks(page, 'new item with its stock hints')));
+    await newItem.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(statusDialog(page)).toBeVisible();
+    found.push(...(await screenChecks(page, 'item status')));
+    await dismissStatusDialog(page, 'Item Status', 'Saved successfully');
+    await addLine(page, 'ZZ9999', [{ size: 'S', quantity: '1' }]);
+    found.push(...(await screenChecks(page, 'basket with lines')));
+
+    await tapBasketButton(page, 'Send');
+    await expect(alertDialog(page)).toContainText('Check the stock for every item in the basket?');
+    found.push(...(await screenChecks(page, 'stock check question')));
+    await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(alertDialog(page, CHECKED_TITLE)).toBeVisible();
+    found.push(...(await screenChecks(page, 'stock check result')));
+    await alertDialog(page, CHECKED_TITLE).getByRole('button', { name: 'Cancel' }).click();
+    await noDialogShown(page);
+    found.push(...(await screenChecks(page, 'checked basket')));
+
+    await tapBasketButton(page, 'Information');
+    await expect(page.locator('#help-dialog')).toBeVisible();
+    found.push(...(await screenChecks(page, 'basket help')));
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#help-dialog')).toBeHidden();
+    await tapBasketButton(page, 'Clear');
+    found.push(...(await screenChecks(page, 'clear question')));
+    await alertDialog(page, 'Zandrel').getByRole('button', { name: 'Cancel' }).click();
+    await tapBasketButton(page, 'Menu');
+    await expect(page.getByRole('menu')).toBeVisible();
+    found.push(...(await screenChecks(page, 'menu')));
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Log Out' }).click();
+    await expect(alertDialog(page, 'Log Out')).toBeVisible();
+    found.push(...(await screenChecks(page, 'logout question')));
+    await alertDialog(page, 'Log Out').getByRole('button', { name: 'Cancel' }).click();
+
+    const edit = await openEdit(page, /EF9012.*XL-1/);
+    found.push(...(await screenChecks(page, 'edit item')));
+    await edit.getByRole('button', { name: 'Back' }).click();
+    expect(found).toEqual([]);
+  });
+
+  test('the confirmation, its address chooser, its question and the order sent', async ({ page, openApp }) => {
+    const result = await checkedBasket(page, openApp);
+    const screen = await openConfirmation(page, result);
+    const found = await screenChecks(page, 'confirmation');
+    await expect(async () => {
+      await screen.getByLabel('Delivery Address').click({ force: true });
+      await expect(page.getByRole('radio', { name: 'JST-HQ' })).toBeVisible({ timeout: 3000 });
+    }).toPass();
+    found.push(...(await screenChecks(page, 'address chooser')));
+    await page.getByRole('radio', { name: 'JST-HQ' }).click();
+    await expect(screen.getByTestId('address-text')).toContainText('Code: JST-HQ');
+    await sendButton(screen).click();
+    await expect(alertDialog(page, 'Zandrel')).toContainText('Confirm Order');
+    found.push(...(await screenChecks(page, 'send question')));
+    await alertDialog(page, 'Zandrel').getByRole('button', { name: 'Yes' }).click();
+    await expect(alertDialog(page, 'Your order has been sent successfully')).toBeVisible();
+    found.push(...(await screenChecks(page, 'order sent')));
+    expect(found).toEqual([]);
+  });
+
+  test('the one-box page: checked, its problem, example and tidy dialogs', async ({ page, openApp }) => {
+    await openApp();
+    await login(page);
+    const oneBox = await openOneBox(page);
+    const found = await screenChecks(page, 'one-box');
+    await orderBox(page).fill('AB1234S-1\nEF9012XL-1');
+    await checkOrder(page);
+    found.push(...(await screenChecks(page, 'one-box checked')));
+    await oneBoxButton(page, 'Confirm').click();
+    await expect(alertDialog(page)).toContainText('Some items are not available');
+    found.push(...(await screenChecks(page, 'one-box problem')));
+    await alertDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await oneBox.getByRole('button', { name: 'Example' }).click();
+    await expect(alertDialog(page, 'Example')).toBeVisible();
+    found.push(...(await screenChecks(page, 'one-box example')));
+    await alertDialog(page, 'Example').getByRole('button', { name: 'OK' }).click();
+    await noDialogShown(page);
+    await orderBox(page).fill('Item\tSize\tQty\nAB1234\tS\t10\nAB1234\tM\t5');
+    await oneBoxButton(page, 'Tidy').click();
+    await expect(page.locator('#tidy-dialog').getByRole('heading')).toHaveText('Tidy up the order');
+    found.push(...(await screenChecks(page, 'tidy dialog')));
+    expect(found).toEqual([]);
+  });
+
+  test('settings, the notification question, the language screen', async ({ page, openApp }) => {
+    await openApp();
+    await login(page);
+    await openSettings(page);
+    const settings = page.locator('#setting-page');
+    const found = await screenChecks(page, 'settings');
+    await settings.getByText('Notifications', { exact: true }).click();
+    await expect(alertDialog(page, 'Notifications')).toBeVisible();
+    found.push(...(await screenChecks(page, 'notification question')));
+    await alertDialog(page, 'Notifications').getByRole('button', { name: 'Turn on' }).click();
+    await noDialogShown(page);
+    await settings.getByText('Language', { exact: true }).click();
+    await expect(page.locator('#language-page')).toBeVisible();
+    found.push(...(await screenChecks(page, 'language')));
+    expect(found).toEqual([]);
+  });
+
+  test('statements, invoices with the date picker open, news and the catalogue', async ({ page, openApp }) => {
+    await openApp();
+    await login(page);
+    const statements = await showHomePage(page, 3, 'statement-page');
+    await expect(statements.locator('.doc-card').first()).toBeVisible();
+    const found = await screenChecks(page, 'statements');
+    const invoices = await showHomePage(page, 4, 'invoice-page');
+    await expect(invoices.getByRole('button', { name: 'Search' })).toBeVisible();
+    found.push(...(await screenChecks(page, 'invoices')));
+    await invoices.getByRole('button', { name: 'Start date' }).click();
+    await expect(page.locator('#start-date-picker ion-datetime')).toHaveClass(/datetime-ready/);
+    found.push(...(await screenChecks(page, 'date picker', [CALENDAR_DAYS])));
+    await page.locator('#start-date-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('#start-date-picker')).toBeHidden();
+    const news = await showHomePage(page, 2, 'news-page');
+    await expect(news.locator('iframe')).toBeVisible();
+    found.push(...(await screenChecks(page, 'news')));
+    await news.getByRole('button', { name: 'Catalogue' }).click();
+    const catalogue = page.locator('#catalogue-page');
+    await expect(catalogue.locator('.doc-card').first()).toBeVisible();
+    found.push(...(await screenChecks(page, 'catalogue')));
+    expect(found).toEqual([]);
+  });
+
+  test('the order history, an order and its "Order again" question', async ({ page, openApp }) => {
+    await openApp();
+    await login(page);
+    await openBasket(page);
+    await addLine(page, 'AB1234', [{ size: 'S', quantity: '1' }]);
+    await tapBasketButton(page, 'Menu');
+    await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
+    const history = page.locator('#order-history-page');
+    await expect(history.getByRole('table', { name: 'Order History' })).toBeVisible();
+    const found = await screenChecks(page, 'order history');
+    await history
+      .getByRole('button', { name: /^View order / })
+      .first()
+      .click();
+    const view = page.locator('#view-order-page');
+    await expect(view.getByTestId('ship-info')).toBeVisible();
+    found.push(...(await screenChecks(page, 'order view')));
+    await view.getByRole('banner').getByRole('button', { name: 'Order again' }).click();
+    await expect(alertDialog(page, 'Order again')).toBeVisible();
+    found.push(...(await screenChecks(page, 'order again question')));
+    expect(found).toEqual([]);
+  });
+
+  test.describe('the camera view', () => {
+    let browser: Browser | undefined;
+    test.afterEach(async () => {
+      await browser?.close();
+    });
+
+    for (const allowCamera of [true, false]) {
+      test(`over the item screen, ${allowCamera ? 'scanning' : 'with the camera refused'}`, async ({ server }) => {
+        const opened = await cameraPage(test.info(), { allowCamera });
+        browser = opened.browser;
+        const { page } = opened;
+        await openAppAt(page, server.url);
+        await login(page);
+        await openBasket(page);
+        const screen = await openNewItem(page);
+        await screen.getByRole('button', { name: 'Scan code' }).click();
+        const view = page.getByRole('dialog', { name: 'Scan code' });
+        await expect(allowCamera ? view.getByText("Hold the item's barcode") : view.getByRole('alert')).toBeVisible();
+        const found = await screenChecks(page, 'camera view');
+        // Behind it, the item screen is out of reach of screen readers and the keyboard.
+        await expect(screen.getByRole('button', { name: 'Back' })).toHaveCount(0);
+        expect(found).toEqual([]);
+      });
+    }
+  });
 });

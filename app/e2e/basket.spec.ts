@@ -32,7 +32,7 @@ async function onBasket(page: Page, openApp: (o?: object) => Promise<void>): Pro
 
 async function logoutFromBasket(page: Page): Promise<void> {
   await tapBasketButton(page, 'Menu');
-  await page.getByRole('menu').getByRole('button', { name: 'Log Out' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Log Out' }).click();
   const ask = alertDialog(page);
   await expect(ask).toContainText('Are you sure you want to log out?');
   await ask.getByRole('button', { name: 'Yes' }).click();
@@ -182,7 +182,7 @@ test.describe('basket lines', () => {
   test('the delete icon removes one line at once with a snack bar', async ({ page }) => {
     await addLine(page, 'AB1234', [{ size: 'S', quantity: '1' }]);
     await addLine(page, 'EF9012', [{ size: 'M', quantity: '2' }]);
-    await basketCard(page, 'EF9012').getByRole('button', { name: 'Delete' }).click();
+    await basketCard(page, 'EF9012').getByRole('button', { name: 'Delete EF9012' }).click();
     await expect(page.getByTestId('snackbar')).toHaveText('Item deleted');
     await expect(basketCards(page)).toHaveCount(1);
     await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'S-1')]);
@@ -324,7 +324,7 @@ test.describe('stock check', () => {
       await route.continue();
     });
     const basket = page.locator('#basket-page');
-    const send = basket.getByRole('button', { name: 'Send', exact: true });
+    const send = basket.getByRole('button', { name: 'Send for a stock check', exact: true });
     const progress = basket.getByRole('progressbar', { name: 'Checking the stock…' });
     await expect(progress).toHaveCount(0);
 

@@ -33,7 +33,8 @@ async function neverAnswer(page: Page, path: string): Promise<void> {
   await page.route(`**${path}`, () => undefined);
 }
 
-const sendIcon = (page: Page) => page.locator('#basket-page').getByRole('button', { name: 'Send', exact: true });
+const sendIcon = (page: Page) =>
+  page.locator('#basket-page').getByRole('button', { name: 'Send for a stock check', exact: true });
 const checkProgress = (page: Page) => page.locator('#basket-page').getByRole('progressbar');
 
 test.describe('with the server gone before the first send', () => {

@@ -23,10 +23,14 @@ async function noSnackBar(page: Page): Promise<void> {
 /** Opens the order history from an ordering page's menu and the demo agent's order in progress. */
 async function openProcessingOrder(page: Page, from: '#basket-page' | '#obm-page'): Promise<Locator> {
   await page.locator(from).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
   const history = page.locator('#order-history-page');
   await expect(history).toBeVisible();
-  await history.getByRole('row').filter({ hasText: 'Processing' }).getByRole('button', { name: 'View' }).click();
+  await history
+    .getByRole('row')
+    .filter({ hasText: 'Processing' })
+    .getByRole('button', { name: /^View order / })
+    .click();
   const view = page.locator('#view-order-page');
   await expect(view.getByTestId('order-info')).toContainText('Call before delivery');
   return view;

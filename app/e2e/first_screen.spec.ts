@@ -1,7 +1,7 @@
 import { openBasket } from './support/basket';
 import { showHomePage } from './support/documents';
 import { expect, test } from './support/fixtures';
-import { login, quietMoment } from './support/login';
+import { login, openSettings, quietMoment } from './support/login';
 
 /** Elements that only screens after the login screen use: their code must not come with it. */
 const LATER_ELEMENTS = [
@@ -47,6 +47,10 @@ test.describe('the code of the first screen', () => {
     await showHomePage(page, 4, 'invoice-page');
     await page.locator('#invoice-page').getByRole('button', { name: 'Start date' }).click();
     await expect(page.locator('#start-date-picker ion-datetime')).toHaveClass(/datetime-ready/);
+    await page.locator('#start-date-picker').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('#start-date-picker')).toBeHidden();
+    // The settings' rows are a list of items.
+    await openSettings(page);
     expect(await definedOf(page, ['ion-fab', 'ion-fab-button', 'ion-datetime', 'ion-item', 'ion-list'])).toEqual([
       'ion-fab',
       'ion-fab-button',

@@ -11,7 +11,7 @@ const FAILURE_TEXT = 'Please Check Your Internet Connection';
 async function openHistory(page: Page): Promise<Locator> {
   await openBasket(page);
   await page.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
   const screen = page.locator('#order-history-page');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('banner')).toContainText('Order History');
@@ -43,7 +43,11 @@ function webOrderIds(server: Parameters<typeof withServerDb>[0], username: strin
 
 /** Taps "View" in the row of one order and waits for its view. */
 async function viewOrder(page: Page, history: Locator, id: string): Promise<Locator> {
-  await history.getByRole('row').filter({ hasText: id }).getByRole('button', { name: 'View' }).click();
+  await history
+    .getByRole('row')
+    .filter({ hasText: id })
+    .getByRole('button', { name: `View order ${id}` })
+    .click();
   const screen = page.locator('#view-order-page');
   await expect(screen).toBeVisible();
   await expect(screen.getByRole('banner')).toContainText('Order Details');
@@ -80,14 +84,16 @@ test.describe('order history and order view', () => {
 
     const history = await openHistory(page);
     const table = history.getByRole('table', { name: 'Order History' });
-    await expect(table.getByRole('columnheader')).toHaveText(['', ...HEADERS]);
+    // The first header shows no text; screen readers read its name.
+    await expect(table.getByRole('columnheader')).toHaveText(['Open the order', ...HEADERS]);
     await expect(table.getByRole('rowgroup').nth(1).getByRole('row')).toHaveCount(placed.length);
     // Newest first, as the server lists them; the new order has no numbers yet.
     const first = (await historyRows(history))[0]!;
     expect(first[0]).toBe(newest);
     expect(first[1]).toMatch(/^\d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d:\d\d [AP]M$/);
     expect(first.slice(2)).toEqual(['Pending', '', '', '', '']);
-    await expect(table.getByRole('columnheader', { name: 'Web Order ID' })).toHaveAttribute('aria-sort', 'descending');
+    // In the server's order no column is marked sorted for screen readers.
+    await expect(table.locator('[aria-sort]')).toHaveCount(0);
     await snap(page, 'order-history');
 
     // Oldest first, then newest first.
@@ -95,6 +101,7 @@ test.describe('order history and order view', () => {
     await expect.poll(async () => (await ids(history)).at(-1)).toBe(newest);
     await history.getByRole('button', { name: 'Order Date' }).click();
     await expect.poll(async () => (await ids(history))[0]).toBe(newest);
+    await expect(table.getByRole('columnheader', { name: 'Order Date' })).toHaveAttribute('aria-sort', 'descending');
     await history.getByRole('button', { name: 'Web Order ID' }).click();
     await expect.poll(() => ids(history)).toEqual([...placed].sort());
     await expect(table.getByRole('columnheader', { name: 'Web Order ID' })).toHaveAttribute('aria-sort', 'ascending');

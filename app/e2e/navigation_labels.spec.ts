@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { cutTexts } from './support/a11y';
+import { dismissStatusDialog } from './support/basket';
 import { expect, snap, test } from './support/fixtures';
 
 /** A box whose text does not fit it: its text, and how far it runs over. */
@@ -70,6 +73,101 @@ test.describe('bottom navigation on a 360-pixel phone', () => {
       }
       // The bar keeps its height whichever item is selected.
       expect(new Set(heights).size).toBe(1);
+    });
+  }
+});
+
+/** The interface texts of one language, as the app reads them. */
+function texts(locale: string): Record<string, string> {
+  return JSON.parse(readFileSync(new URL(`../public/assets/translations/${locale}.json`, import.meta.url), 'utf8'));
+}
+
+test.describe('every screen on a 360-pixel phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  for (const locale of ['en', 'ms', 'zh'] as const) {
+    test(`no title, label or button is cut in "${locale}"`, async ({ page, openApp }) => {
+      const t = texts(locale);
+      await openApp({ prefs: { locale } });
+      const login = page.locator('#login-page');
+      const found = await cutTexts(page, 'login');
+      if (locale === 'zh') await snap(page, 'login-zh-360');
+      await login.getByRole('button', { name: t.signup }).click();
+      await expect(page.locator('#signup-page')).toBeVisible();
+      found.push(...(await cutTexts(page, 'sign-up')));
+      await page.locator('#signup-page').getByRole('button', { name: t.go_back }).click();
+      await login.getByRole('button', { name: t.resetps }).click();
+      await expect(page.locator('#reset-page')).toBeVisible();
+      found.push(...(await cutTexts(page, 'reset')));
+      await page.locator('#reset-page').getByRole('button', { name: t.go_back }).click();
+
+      await login.getByLabel(t.username!).fill('demo');
+      await login.getByLabel(t.password!, { exact: true }).fill('demo1234');
+      await login.getByRole('button', { name: t.login }).click();
+      await expect(page.locator('#home-page')).toBeVisible();
+      const oneBox = page.locator('#obm-page');
+      await oneBox.locator('textarea').fill('AB1234S-1\nEF9012XL-1');
+      await oneBox.getByRole('button', { name: t.check, exact: true }).click();
+      await expect(oneBox.getByRole('button', { name: t.confirm, exact: true })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      found.push(...(await cutTexts(page, 'one-box checked')));
+      if (locale !== 'en') {
+        await expect(page.getByTestId('toast')).toHaveCount(0);
+        await snap(page, `one-box-${locale}-360`);
+      }
+
+      await page.locator('[data-nav-index="1"]').click();
+      const basket = page.locator('#basket-page');
+      await expect(basket).toBeInViewport();
+      await basket.getByRole('button', { name: t.add_order }).click();
+      const newItem = page.locator('#order-new-item-page');
+      await expect(newItem).toBeVisible();
+      found.push(...(await cutTexts(page, 'new item')));
+      if (locale !== 'en') await snap(page, `item-new-${locale}-360`);
+      await newItem.getByLabel(t.item_code!).fill('AB1234');
+      await newItem.getByLabel('Size', { exact: true }).fill('S');
+      await newItem.getByLabel('Quantity', { exact: true }).fill('2');
+      await newItem.getByRole('button', { name: t.add, exact: true }).click();
+      await expect(newItem).toBeHidden();
+      await dismissStatusDialog(page, t.item_status!, t.changed_successfully!);
+      await expect(basket.getByTestId('note-list').locator('[data-status]')).toHaveCount(1);
+      found.push(...(await cutTexts(page, 'basket')));
+
+      for (const [index, id] of [
+        [2, 'news-page'],
+        [3, 'statement-page'],
+        [4, 'invoice-page'],
+      ] as const) {
+        await page.locator(`[data-nav-index="${index}"]`).click();
+        await expect(page.locator(`#${id}`)).toBeInViewport();
+        found.push(...(await cutTexts(page, id)));
+      }
+
+      await page.locator('[data-nav-index="1"]').click();
+      await basket.getByRole('button', { name: t.menu }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      found.push(...(await cutTexts(page, 'menu')));
+      await page.getByRole('menu').getByRole('menuitem', { name: t.my_order }).click();
+      const history = page.locator('#order-history-page');
+      await expect(history.getByRole('table')).toBeVisible();
+      found.push(...(await cutTexts(page, 'order history')));
+      await history.getByRole('row').nth(1).getByRole('button').first().click();
+      const view = page.locator('#view-order-page');
+      await expect(view.getByTestId('ship-info')).toBeVisible();
+      found.push(...(await cutTexts(page, 'order view')));
+      if (locale === 'ms') await snap(page, 'order-view-ms-360');
+      await view.getByRole('button', { name: t.go_back }).click();
+      await history.getByRole('button', { name: t.go_back }).click();
+
+      await basket.getByRole('button', { name: t.menu }).click();
+      await page.getByRole('menu').getByRole('menuitem', { name: t.setting }).click();
+      const settings = page.locator('#setting-page');
+      await expect(settings).toBeVisible();
+      found.push(...(await cutTexts(page, 'settings')));
+      await settings.getByText(t.language!, { exact: true }).click();
+      await expect(page.locator('#language-page')).toBeVisible();
+      found.push(...(await cutTexts(page, 'language')));
+      expect(found).toEqual([]);
     });
   }
 });

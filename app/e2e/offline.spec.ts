@@ -45,7 +45,7 @@ async function goBack(page: Page, screenId: string): Promise<void> {
 /** Opens an entry of the title-bar menu of the page `pageId` (the one-box page or the basket). */
 async function openMenuEntry(page: Page, pageId: string, entry: string): Promise<void> {
   await page.locator(`#${pageId}`).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('button', { name: entry }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: entry }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 }
 

@@ -223,7 +223,7 @@ test.describe('one-box order entry', () => {
     await orderBox(page).fill('AB1234S-1');
     await checkOrder(page);
     await page.locator('#obm-page').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menu').getByRole('button', { name: 'Log Out' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Log Out' }).click();
     await alertDialog(page, 'Log Out').getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#login-page')).toBeVisible();
     await expect.poll(async () => (await storedPrefs(page)).obmInput).toBeUndefined();
@@ -249,7 +249,7 @@ test.describe('one-box order entry', () => {
 
   test('opens the order history from its menu', async ({ page }) => {
     await page.locator('#obm-page').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
     await expect(page.locator('#order-history-page')).toBeVisible();
   });
 

@@ -138,7 +138,7 @@ test.describe('language', () => {
     // Log out from the basket page's menu, in Malay.
     await page.locator('[data-nav-index="1"]').click();
     await page.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menu').getByRole('button', { name: 'Log Keluar' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Log Keluar' }).click();
     await alertDialog(page).getByRole('button', { name: 'Ya' }).click();
     const form = page.locator('#login-page');
     await expect(form.getByRole('button', { name: 'Log Masuk' })).toBeVisible();
@@ -154,7 +154,7 @@ test.describe('language', () => {
     await openApp({ prefs: { login: true, token: 't', uname: DEMO.name, locale: 'ms' } });
     await page.locator('[data-nav-index="1"]').click();
     await page.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('menu').getByRole('button', { name: 'Tetapan' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Tetapan' }).click();
     await page.locator('#setting-page').getByText('Bahasa', { exact: true }).click();
     const screen = page.locator('#language-page');
     await expect(screen).toBeVisible();

@@ -31,7 +31,7 @@ async function checkStock(page: Page): Promise<void> {
   await tapOutsideDialog(page, 20, 20);
   await expect(saved).toHaveCount(0);
 
-  await basket.getByRole('button', { name: 'Send' }).click();
+  await basket.getByRole('button', { name: 'Send for a stock check' }).click();
   await alertDialog(page).getByRole('button', { name: 'Yes' }).click();
   await expect(stockResult(page)).toBeVisible();
 }

@@ -1,5 +1,6 @@
 import { IonButton, IonInput } from '@ionic/react';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import { ScreenFrame } from './ui/widgets/screen_frame';
 import './account_field.css';
 
@@ -18,6 +19,7 @@ export function AccountField({
   error,
   type = 'text',
   inputmode,
+  onEnter,
   children,
 }: {
   id: string;
@@ -29,9 +31,17 @@ export function AccountField({
   error?: string;
   type?: InputProps['type'];
   inputmode?: InputProps['inputmode'];
+  /** What the Enter key does in the field, as the form's button does. */
+  onEnter?: () => void;
   /** Controls at the field's end, such as the password's eye. */
   children?: ReactNode;
 }) {
+  // The field's element keeps the key handler it was first given, so the handler reads the
+  // latest one from here.
+  const enter = useRef(onEnter);
+  useLayoutEffect(() => {
+    enter.current = onEnter;
+  }, [onEnter]);
   return (
     <IonInput
       id={id}
@@ -46,6 +56,13 @@ export function AccountField({
       value={value}
       errorText={error}
       onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || !enter.current) return;
+        // The last key typed may not have reached the form yet: the field's text goes first.
+        const typed = e.target instanceof HTMLInputElement ? e.target.value : value;
+        flushSync(() => onChange(typed));
+        enter.current();
+      }}
     >
       {children}
     </IonInput>
@@ -74,7 +91,7 @@ export function AccountScreen({
   return (
     <ScreenFrame id={id} title={title} onBack={onBack}>
       <div className="account-form">
-        <h1 className="account-heading">{title}</h1>
+        <h2 className="account-heading">{title}</h2>
         {children}
         <IonButton
           className="orange-button account-button"

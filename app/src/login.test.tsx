@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { initLocalization, setTableLoader } from './i18n/localization';
 import { LoginPage } from './login';
@@ -229,6 +229,28 @@ describe('LoginPage', () => {
     expect(canPop()).toBe(false);
     await waitFor(() => expect(document.querySelector('#login-page')).toBeNull());
     expect(toastLog).toEqual([]);
+  });
+
+  it('logs in on Enter in the password field, as the button does, and checks the fields the same way', async () => {
+    const server = new FakeAgentServer().on('/mobile/login.php', json({ login: [RECORD] }));
+    await openLogin(server);
+    type('Password', PASSWORD);
+    await act(async () => undefined);
+    fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
+    expect(await within(field('login-username')).findByText('Please enter username')).toBeInTheDocument();
+    expect(server.requests).toEqual([]);
+    type('Username', 'ali');
+    await act(async () => undefined);
+    // Another key sends nothing (one that leaves the password as it is).
+    fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Shift' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.requests).toEqual([]);
+    fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
+    expect(await screen.findByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    expect(server.requestsTo('/mobile/login.php')[0]!.fields.slice(0, 2)).toEqual([
+      ['UserName1', 'ali'],
+      ['Pass1', PASSWORD],
+    ]);
   });
 
   const failures: Array<{ what: string; answer: FakeAnswer | 'socket-error'; toast: string }> = [

@@ -155,6 +155,7 @@ function loginFields(state: LoginPageState, t: TFunction) {
         type={passwordHidden ? 'password' : 'text'}
         value={password}
         onChange={state.setPassword}
+        onEnter={state.onLogin}
         error={errors.password}
       >
         <button

@@ -28,7 +28,8 @@ describe('ResetPassword', () => {
   it('shows the title bar, the heading, the e-mail field with its hint and the Send button', async () => {
     await openReset();
     expect(within(page().getByRole('banner')).getByText('Reset Password')).toBeInTheDocument();
-    expect(page().getByRole('heading', { name: 'Reset Password' })).toBeInTheDocument();
+    expect(page().getByRole('heading', { name: 'Reset Password', level: 1 })).toBeInTheDocument();
+    expect(page().getByRole('heading', { name: 'Reset Password', level: 2 })).toBeInTheDocument();
     const input = page().getByLabelText('Email');
     expect(input).toHaveAttribute('inputmode', 'email');
     expect(input).toHaveAttribute('placeholder', 'Email');

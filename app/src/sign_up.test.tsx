@@ -148,7 +148,9 @@ describe('SignupScreen', () => {
   it('has the title bar, the heading and the twelve fields in order, each label also its hint', async () => {
     await openSignup();
     expect(within(page().getByRole('banner')).getByText('Sign Up')).toBeInTheDocument();
-    expect(page().getByRole('heading', { name: 'Sign Up' })).toBeInTheDocument();
+    // The title bar's title is the screen's heading; the large one below it comes next.
+    expect(page().getByRole('heading', { name: 'Sign Up', level: 1 })).toBeInTheDocument();
+    expect(page().getByRole('heading', { name: 'Sign Up', level: 2 })).toBeInTheDocument();
     const inputs = [...document.querySelectorAll('#signup-page ion-input')];
     expect(inputs.map((i) => (i as HTMLIonInputElement).label)).toEqual(Object.values(LABELS));
     expect(inputs.map((i) => (i as HTMLIonInputElement).placeholder)).toEqual(Object.values(LABELS));

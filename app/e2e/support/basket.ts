@@ -147,9 +147,22 @@ export async function addLine(page: Page, itemCode: string, rows: SizeQuantity[]
   await expect(basketCards(page)).toHaveCount(before + 1);
 }
 
+/** The basket's title-bar buttons by their icons, and the names they go by. */
+export const BASKET_BUTTONS = {
+  Information: 'Information',
+  Clear: 'Clear the basket',
+  Send: 'Send for a stock check',
+  Menu: 'Menu',
+} as const;
+
+/** One of the basket's title-bar buttons, by its icon. */
+export function basketButton(page: Page, icon: keyof typeof BASKET_BUTTONS): Locator {
+  return page.locator('#basket-page').getByRole('button', { name: BASKET_BUTTONS[icon], exact: true });
+}
+
 /** Taps one of the basket's title-bar buttons. */
-export async function tapBasketButton(page: Page, name: 'Information' | 'Clear' | 'Send' | 'Menu'): Promise<void> {
-  await page.locator('#basket-page').getByRole('button', { name, exact: true }).click();
+export async function tapBasketButton(page: Page, icon: keyof typeof BASKET_BUTTONS): Promise<void> {
+  await basketButton(page, icon).click();
 }
 
 /** Starts the stock check: the send button and "Yes" in its question. */

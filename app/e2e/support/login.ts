@@ -22,7 +22,7 @@ export async function login(page: Page, user: string = DEMO.user, password: stri
 export async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-nav-index="1"]').click();
   await page.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('menu').getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menu').getByRole('menuitem', { name: 'Settings' }).click();
   await expect(page.locator('#setting-page')).toBeVisible();
 }
 

@@ -54,8 +54,8 @@ describe('the translation tables', () => {
   });
 
   it('are written in Malay and Chinese, not copied from English', () => {
-    // Names of languages, the brand and a few codes read the same everywhere.
-    const same = new Set(['eng', 'bm', 'zh', 'zandrel', 'ok', 'status']);
+    // Names of languages, the brand and a few codes and words (Malay's "Menu") read the same everywhere.
+    const same = new Set(['eng', 'bm', 'zh', 'zandrel', 'ok', 'status', 'menu']);
     const copiedMs = Object.keys(tables.en!).filter((k) => !same.has(k) && tables.ms![k] === tables.en![k]);
     expect(copiedMs).toEqual([]);
     const latinOnlyZh = Object.keys(tables.en!).filter((k) => !same.has(k) && !/[\u3400-\u9fff]/.test(tables.zh![k]!));

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useId, useState } from 'react';
+import { type KeyboardEvent, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { settings } from '../config/settings';
-import { IonItem, IonLabel, IonList } from '../ui/ionic/list';
+import { TitleBarButton } from '../ui/widgets/title_bar';
 import { _launchInBrowser } from '../ui/widgets/zandrel_api';
 import { _onLogoutButtonPressed } from './logout';
 import { pushScreen, Routes } from './navigator';
@@ -67,9 +67,26 @@ export interface OutboxShown {
   shown: number;
 }
 
+/** Moves focus among a menu's entries with the arrow keys, Home and End, as menus do. */
+function moveInMenu(event: KeyboardEvent<HTMLDivElement>) {
+  const entries = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  const at = entries.indexOf(document.activeElement as HTMLElement);
+  const to = {
+    ArrowDown: (at + 1) % entries.length,
+    ArrowUp: (at - 1 + entries.length) % entries.length,
+    Home: 0,
+    End: entries.length - 1,
+  }[event.key];
+  if (to === undefined) return;
+  event.preventDefault();
+  entries[to]?.focus();
+}
+
 /**
  * The menu button with its five entries, and "Waiting to send" after the first while the outbox
- * shows any order, with the count of those that wait on it and on the button.
+ * shows any order, with the count of those that wait on it and on the button. The entries form a
+ * menu of their own (not a list of items), whose first entry takes focus when it opens; Escape or
+ * a tap outside closes it, and focus goes back to the button.
  */
 export function AppMenuButton({
   deletePushTokenOnLogout,
@@ -85,6 +102,7 @@ export function AppMenuButton({
   const { t } = useTranslation();
   const [event, setEvent] = useState<Event | undefined>(undefined);
   const id = useId();
+  const menu = useRef<HTMLDivElement>(null);
   const choose = (value: (typeof ENTRIES)[number][0]) => {
     setEvent(undefined);
     // A link the platform cannot open fails quietly, as the agent sees nothing for it.
@@ -94,27 +112,50 @@ export function AppMenuButton({
   };
   return (
     <>
-      <IonButton id={id} aria-label="Menu" className="app-menu-button" onClick={(e) => setEvent(e.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      <span className="app-menu-button">
+        <TitleBarButton
+          id={id}
+          label={t('menu')}
+          icon={ellipsisVertical}
+          aria-haspopup="menu"
+          aria-expanded={event !== undefined}
+          onClick={(e) => setEvent(e.nativeEvent)}
+        />
         {outbox.waiting > 0 && (
           <span className="app-menu-count" aria-hidden="true" data-testid="menu-waiting-count">
             {outbox.waiting}
           </span>
         )}
-      </IonButton>
-      <IonPopover isOpen={event !== undefined} event={event} onDidDismiss={() => setEvent(undefined)}>
-        <IonList lines="none" role="menu">
-          {ENTRIES.filter(([value]) => value !== 6 || outbox.shown > 0).map(([value, key]) => (
-            <IonItem key={value} button detail={false} role="menuitem" onClick={() => choose(value)}>
-              <IonLabel>{t(key)}</IonLabel>
-              {value === 6 && outbox.waiting > 0 && (
-                <span slot="end" className="app-menu-entry-count">
-                  {outbox.waiting}
-                </span>
-              )}
-            </IonItem>
-          ))}
-        </IonList>
+      </span>
+      <IonPopover
+        isOpen={event !== undefined}
+        event={event}
+        // While open, the popover is the menu's modal frame: a dialog named after it.
+        htmlAttributes={event !== undefined ? { role: 'dialog', 'aria-label': t('menu') } : undefined}
+        // A moment after it is reported shown, once Ionic lets focus into it.
+        onDidPresent={() =>
+          queueMicrotask(() => menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus())
+        }
+        onDidDismiss={() => setEvent(undefined)}
+      >
+        <div role="menu" aria-label={t('menu')} className="app-menu" ref={menu} onKeyDown={moveInMenu}>
+          {ENTRIES.filter(([value]) => value !== 6 || outbox.shown > 0).map(([value, key]) => {
+            const count = value === 6 && outbox.waiting > 0 ? outbox.waiting : undefined;
+            return (
+              <button
+                key={value}
+                type="button"
+                role="menuitem"
+                className="plain-button app-menu-entry"
+                aria-label={count === undefined ? undefined : `${t(key)} ${count}`}
+                onClick={() => choose(value)}
+              >
+                {t(key)}
+                {count !== undefined && <span className="app-menu-entry-count">{count}</span>}
+              </button>
+            );
+          })}
+        </div>
       </IonPopover>
     </>
   );

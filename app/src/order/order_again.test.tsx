@@ -139,7 +139,7 @@ async function openPastOrder(from = '#basket-page'): Promise<HTMLElement> {
   await tap(labelled('Menu', document.querySelector(`${from} ion-header`)!));
   await tapText('My Orders', document.querySelector('ion-popover') as HTMLElement);
   await waitFor(() => expect(shown('order-history-page')?.textContent).toContain(ORDER_INFO.OrderID));
-  await tap(within(shown('order-history-page')!).getByRole('button', { name: 'View' }));
+  await tap(within(shown('order-history-page')!).getByRole('button', { name: /^View order / }));
   await waitFor(() =>
     expect(shown('view-order-page')?.querySelector('[data-testid="ship-info"]') ?? null).not.toBeNull(),
   );

@@ -19,7 +19,19 @@ export function TidyDialog({ pasted, onApply, onClose }: TidyDialogProps) {
   const result = useMemo(() => (pasted === null ? null : tidyUp(pasted)), [pasted]);
   const summary = result?.summary;
   return (
-    <IonModal id="tidy-dialog" className="tidy-dialog" isOpen={pasted !== null} onDidDismiss={onClose}>
+    <IonModal
+      id="tidy-dialog"
+      className="tidy-dialog"
+      isOpen={pasted !== null}
+      aria-label={t('tidy_title')}
+      // As every dialog does, its first button takes focus once it is shown.
+      onDidPresent={(e) => {
+        const shown = e.target as HTMLElement;
+        // A moment after it is reported shown, once Ionic lets focus into it.
+        queueMicrotask(() => shown.querySelector<HTMLElement>('.tidy-actions button')?.focus());
+      }}
+      onDidDismiss={onClose}
+    >
       {result && summary && (
         <div className="tidy-dialog-box" role="document">
           <h2 className="tidy-title">{t('tidy_title')}</h2>

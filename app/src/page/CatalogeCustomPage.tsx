@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,6 +9,7 @@ import { shownList } from '../ui/list_outcome';
 import { useScreenLoad } from '../ui/screen_load';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { ScreenFrame } from '../ui/widgets/screen_frame';
+import { TitleBarButton } from '../ui/widgets/title_bar';
 import { openDocument } from '../ui/widgets/zandrel_api';
 import './CatalogeCustomPage.css';
 
@@ -58,11 +59,7 @@ export function CataologCustomPage() {
       id="catalogue-page"
       title={t('cataloge')}
       onBack={() => close()}
-      actions={
-        <IonButton aria-label={t('refresh')} onClick={state.refreshData}>
-          <IonIcon slot="icon-only" icon={refresh} />
-        </IonButton>
-      }
+      actions={<TitleBarButton label={t('refresh')} icon={refresh} onClick={state.refreshData} />}
     >
       <ListBody loading={state.loading} empty={state.files.length === 0}>
         {state.files.map((file, i) => (

@@ -11,7 +11,7 @@ import { useScreenLoad } from '../ui/screen_load';
 import { type DateBounds, DatePickerDialog } from '../ui/widgets/date_picker';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
-import { TitleBar } from '../ui/widgets/title_bar';
+import { TitleBar, TitleBarButton } from '../ui/widgets/title_bar';
 import { openDocument } from '../ui/widgets/zandrel_api';
 import './InvoicePage.css';
 
@@ -81,9 +81,7 @@ export function InvoicePages() {
       id="invoice-page"
       header={
         <TitleBar title={t('invoice')}>
-          <IonButton aria-label={t('refresh')} onClick={state.search}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
+          <TitleBarButton label={t('refresh')} icon={refresh} onClick={state.search} />
         </TitleBar>
       }
     >
@@ -92,7 +90,7 @@ export function InvoicePages() {
           <span className="invoice-heading">{t('invoice_page')}</span>
           <IonButton className="invoice-search" shape="round" onClick={state.search}>
             {t('search')}
-            <IonIcon slot="end" icon={search} />
+            <IonIcon slot="end" icon={search} aria-hidden="true" />
           </IonButton>
         </div>
         <div className="invoice-row invoice-date-row">
@@ -121,6 +119,7 @@ export function InvoicePages() {
       </div>
       <DatePickerDialog
         id="start-date-picker"
+        label={t('start_date')}
         isOpen={state.picking === 'start'}
         value={state.range.start}
         bounds={START_DATE_BOUNDS}
@@ -129,6 +128,7 @@ export function InvoicePages() {
       />
       <DatePickerDialog
         id="end-date-picker"
+        label={t('end_date')}
         isOpen={state.picking === 'end'}
         value={state.range.end}
         bounds={END_DATE_BOUNDS}

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import { arrowDown, arrowUp } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { HISTORY_PATH, VIEW_ORDER_PATH } from '../model/requests/order_history';
 import { pushScreen, Routes } from '../nav/navigator';
@@ -58,10 +59,6 @@ async function tapHeader(name: string): Promise<void> {
   await tap(within(historyPage()).getByRole('button', { name }));
 }
 
-function header(name: string): HTMLElement {
-  return within(historyPage()).getByRole('columnheader', { name });
-}
-
 describe('MyOrderHistoryPage loading', () => {
   it('asks with the stored token and shows progress until the answer comes', async () => {
     let answer: (reply: FakeAnswer) => void = () => undefined;
@@ -87,7 +84,11 @@ describe('MyOrderHistoryPage loading', () => {
       within(table)
         .getAllByRole('columnheader')
         .map((h) => h.textContent),
-    ).toEqual(['', ...HEADERS]);
+    ).toEqual(['Open the order', ...HEADERS]);
+    // The first header shows no text: its name is there for screen readers only.
+    expect(within(table).getAllByRole('columnheader')[0]!.querySelector('.visually-hidden')).toHaveTextContent(
+      'Open the order',
+    );
     // The first column's header is no control; the seven others are.
     expect(
       within(table)
@@ -223,25 +224,35 @@ describe('MyOrderHistoryPage sorting', () => {
     expect(column(3)).toEqual(['Delivered', 'Pending', 'Shipped']);
   });
 
-  it('marks the "Web Order ID" column, pointing down at first, and follows only its flag', async () => {
+  it('keeps the arrow on "Web Order ID", down at first and following only its flag, and tells screen readers the column sorted', async () => {
     await openHistory(history([order('W2', { 'HQ SO No': 'H1' }), order('W1', { 'HQ SO No': 'H2' })]));
     await loaded();
-    const marked = () =>
+    const arrows = () =>
+      [...historyPage().querySelectorAll<HTMLElement>('[role="columnheader"]')]
+        .filter((h) => h.querySelector('.data-table-arrow'))
+        .map((h) => {
+          const icon = (h.querySelector('.data-table-arrow') as HTMLElement & { icon?: string }).icon;
+          return [h.textContent, icon === arrowUp ? 'up' : icon === arrowDown ? 'down' : 'other'];
+        });
+    const sorted = () =>
       within(historyPage())
         .getAllByRole('columnheader')
         .filter((h) => h.hasAttribute('aria-sort'))
         .map((h) => [h.textContent, h.getAttribute('aria-sort')]);
-    // Down, although the rows stand in the server's order.
-    expect(marked()).toEqual([['Web Order ID', 'descending']]);
+    // Down, although the rows stand in the server's order, which no column is sorted by.
+    expect(arrows()).toEqual([['Web Order ID', 'down']]);
+    expect(sorted()).toEqual([]);
     await tapHeader('HQ SO No');
     expect(column(7)).toEqual(['H1', 'H2']);
-    expect(marked()).toEqual([['Web Order ID', 'descending']]);
+    expect(arrows()).toEqual([['Web Order ID', 'down']]);
+    expect(sorted()).toEqual([['HQ SO No', 'ascending']]);
     await tapHeader('Web Order ID');
-    expect(marked()).toEqual([['Web Order ID', 'ascending']]);
+    expect(arrows()).toEqual([['Web Order ID', 'up']]);
+    expect(sorted()).toEqual([['Web Order ID', 'ascending']]);
     await tapHeader('HQ SO No');
     expect(column(7)).toEqual(['H2', 'H1']);
-    expect(marked()).toEqual([['Web Order ID', 'ascending']]);
-    expect(header('HQ SO No')).not.toHaveAttribute('aria-sort');
+    expect(arrows()).toEqual([['Web Order ID', 'up']]);
+    expect(sorted()).toEqual([['HQ SO No', 'descending']]);
   });
 
   it('puts a date that does not read before every date ascending and after them descending', async () => {
@@ -268,7 +279,7 @@ describe('MyOrderHistoryPage navigation', () => {
     const row = within(historyPage())
       .getAllByRole('row')
       .find((r) => r.textContent?.includes('W250301-0002'))!;
-    await tap(within(row).getByRole('button', { name: 'View' }));
+    await tap(within(row).getByRole('button', { name: 'View order W250301-0002' }));
     await screen.findByText('Order Details', { selector: 'ion-title, ion-title *' });
     await waitFor(() => expect(app.server.requestsTo(VIEW_ORDER_PATH)).toHaveLength(1));
     expect(app.server.requestsTo(VIEW_ORDER_PATH)[0]?.fields).toEqual([

@@ -1,4 +1,5 @@
 import { useIonViewDidEnter } from '@ionic/react';
+import type { TFunction } from 'i18next';
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { tr } from '../i18n/localization';
@@ -30,6 +31,8 @@ export const INDICATOR_COLUMN: HistoryColumn = 'weborder_id';
 function useHomePageState() {
   const [orders, setOrders] = useState<OrderHistory[]>([]);
   const { flags, flip } = useSortFlags<HistoryColumn>();
+  // The column the orders were last sorted by: none while they stand in the server's order.
+  const [sorted, setSorted] = useState<{ column: HistoryColumn; ascending: boolean } | null>(null);
 
   const { loading } = useScreenLoad(
     requestHistory,
@@ -46,6 +49,7 @@ function useHomePageState() {
   /** Flips the column's flag and sorts every order by it: ascending when the flag is now true. */
   const sortBy = (column: HistoryColumn, key: (o: OrderHistory) => string, byDate = false) => {
     const ascending = flip(column);
+    setSorted({ column, ascending });
     // A new comparison for each sort: it remembers the dates it has read.
     const compare = byDate ? compareReadAs(parseOrderDate) : undefined;
     setOrders((shown) => sortedBy(shown, key, ascending, compare));
@@ -55,6 +59,7 @@ function useHomePageState() {
     loading,
     orders,
     flags,
+    sorted,
     onSortColum: () => sortBy('weborder_id', (o) => o.webOrderId),
     onSortDateColum: () => sortBy('order_date', (o) => o.date, true),
     onSortStatus: () => sortBy('status', (o) => o.status),
@@ -70,7 +75,7 @@ type HomePageState = ReturnType<typeof useHomePageState>;
 /** The table's columns: the "View" link, then the seven data columns with their sorts. */
 function historyColumns(
   state: HomePageState,
-  t: (key: string) => string,
+  t: TFunction,
   openOrder: (order: OrderHistory) => void,
 ): TableColumn<OrderHistory>[] {
   const column = (
@@ -83,9 +88,15 @@ function historyColumns(
     {
       id: 'view',
       header: '',
+      headerLabel: t('view_column'),
       width: 4,
       cell: (o) => (
-        <button type="button" className="plain-button history-view-link" onClick={() => openOrder(o)}>
+        <button
+          type="button"
+          className="plain-button history-view-link"
+          aria-label={t('view_order_of', { id: o.webOrderId })}
+          onClick={() => openOrder(o)}
+        >
           View
         </button>
       ),
@@ -113,7 +124,10 @@ function HomePage({ openOrder }: { openOrder: (order: OrderHistory) => void }) {
       label={t('myorderhistory')}
       columns={historyColumns(state, t, openOrder)}
       rows={state.orders}
+      // The arrow stays on the first column whichever column was sorted; screen readers are told
+      // the column that was.
       sortIndicator={{ column: INDICATOR_COLUMN, ascending: state.flags[INDICATOR_COLUMN] ?? false }}
+      sorted={state.sorted}
     />
   );
 }

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, library, reload } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +7,7 @@ import { createWebView, type WebViewController } from '../platform/web_view';
 import { usePageShowing } from '../ui/page_showing';
 import { showSnackBar } from '../ui/snackbar';
 import { PageFrame } from '../ui/widgets/page_frame';
-import { TitleBar } from '../ui/widgets/title_bar';
+import { TitleBar, TitleBarButton } from '../ui/widgets/title_bar';
 import './NewsPage.css';
 
 /** Snack bars of the back and forward controls when there is no step to take. */
@@ -70,11 +69,10 @@ export function NavigationControls({ controller }: { controller: WebViewControll
   };
   return (
     <>
-      <IonButton aria-label={t('cataloge')} onClick={navigateToMyOrderHistoryPage}>
-        <IonIcon slot="icon-only" icon={library} />
-      </IonButton>
-      <IonButton
-        aria-label={t('go_back')}
+      <TitleBarButton label={t('cataloge')} icon={library} onClick={navigateToMyOrderHistoryPage} />
+      <TitleBarButton
+        label={t('go_back')}
+        icon={arrowBack}
         disabled={!controller}
         onClick={act((c) =>
           step(
@@ -83,11 +81,10 @@ export function NavigationControls({ controller }: { controller: WebViewControll
             NO_BACK_HISTORY,
           ),
         )}
-      >
-        <IonIcon slot="icon-only" icon={arrowBack} />
-      </IonButton>
-      <IonButton
-        aria-label={t('go_forward')}
+      />
+      <TitleBarButton
+        label={t('go_forward')}
+        icon={arrowForward}
         disabled={!controller}
         onClick={act((c) =>
           step(
@@ -96,12 +93,8 @@ export function NavigationControls({ controller }: { controller: WebViewControll
             NO_FORWARD_HISTORY,
           ),
         )}
-      >
-        <IonIcon slot="icon-only" icon={arrowForward} />
-      </IonButton>
-      <IonButton aria-label={t('reload')} disabled={!controller} onClick={act((c) => c.reload())}>
-        <IonIcon slot="icon-only" icon={reload} />
-      </IonButton>
+      />
+      <TitleBarButton label={t('reload')} icon={reload} disabled={!controller} onClick={act((c) => c.reload())} />
     </>
   );
 }

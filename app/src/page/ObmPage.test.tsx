@@ -577,7 +577,7 @@ describe('the one-box page', () => {
         if (!shown) throw new Error('menu not open');
         return shown;
       });
-      expect([...menu.querySelectorAll('ion-item')].map((i) => i.textContent)).toEqual([
+      expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual([
         'My Orders',
         'Settings',
         'Help',

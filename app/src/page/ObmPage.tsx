@@ -13,7 +13,7 @@ import { DataTable, type TableColumn } from '../ui/data_table';
 import { deliveryVan } from '../ui/icons';
 import { IonTextarea } from '../ui/ionic/textarea';
 import { PageFrame } from '../ui/widgets/page_frame';
-import { TitleBar } from '../ui/widgets/title_bar';
+import { TitleBar, TitleBarButton } from '../ui/widgets/title_bar';
 import { _onInfoButtonPressed, useOneBoxCheck, useResultSorts } from './one_box/check';
 import { useBoxText } from './one_box/text';
 import './ObmPage.css';
@@ -137,12 +137,11 @@ export function HomePage() {
       id="obm-page"
       header={
         <TitleBar title={<>One Box Method</>}>
-          <IonButton
-            aria-label={t('example')}
+          <TitleBarButton
+            label={t('example')}
+            icon={informationCircleOutline}
             onClick={() => _onInfoButtonPressed(t('example'), t('obm_example_inside'))}
-          >
-            <IonIcon slot="icon-only" icon={informationCircleOutline} />
-          </IonButton>
+          />
           <AppMenuButton
             deletePushTokenOnLogout
             orderAgainInto="obm"

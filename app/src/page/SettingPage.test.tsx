@@ -78,7 +78,8 @@ describe('SettingPage', () => {
   it('lists the four rows in order', async () => {
     await openSettings();
     const rows = [...document.querySelectorAll('#setting-page ion-item')].map((r) => r.textContent);
-    expect(rows).toEqual(['Name:User Name', 'Notifications', 'Language', 'Log Out']);
+    // The notification row says whether they are on, for screen readers, beside its bell.
+    expect(rows).toEqual(['Name:User Name', 'Notifications, On', 'Language', 'Log Out']);
   });
 
   it('turns notifications on with the access token and the push token, and stores it', async () => {
@@ -170,6 +171,7 @@ describe('SettingPage', () => {
     app.push.control.token = 'push-77';
     await choose('Turn off');
     await waitFor(() => expect(bell().icon).toBe(notificationsOff));
+    expect(bell().closest('ion-item')).toHaveTextContent('Notifications, Off');
     expect(app.push.control.token).toBeNull();
     expect(app.server.requests).toEqual([]);
     await flushed();

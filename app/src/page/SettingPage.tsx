@@ -153,7 +153,11 @@ export function SettingPage() {
           </IonItem>
           <IonItem button detail={false} onClick={() => void state.updateFirebaseButton()}>
             <IonIcon slot="start" icon={notifications} className="settings-icon-amber" aria-hidden="true" />
-            <IonLabel>{t('notification')}</IonLabel>
+            <IonLabel>
+              <span>{t('notification')}</span>
+              {/* The bell says on or off to the eye; this says it to a screen reader. */}
+              <span className="visually-hidden">{`, ${t(notificationsOn ? 'notification_on' : 'notification_off')}`}</span>
+            </IonLabel>
             <IonIcon
               slot="end"
               icon={notificationsOn ? notifications : notificationsOff}

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +7,7 @@ import { shownList } from '../ui/list_outcome';
 import { useScreenLoad } from '../ui/screen_load';
 import { DocCard, ListBody } from '../ui/widgets/list_body';
 import { PageFrame } from '../ui/widgets/page_frame';
-import { TitleBar } from '../ui/widgets/title_bar';
+import { TitleBar, TitleBarButton } from '../ui/widgets/title_bar';
 import { openDocument } from '../ui/widgets/zandrel_api';
 
 /** A failed load shows its toast and keeps the statements read before the failure. */
@@ -39,9 +38,7 @@ function HomePage() {
       id="statement-page"
       header={
         <TitleBar title={t('statement')}>
-          <IonButton aria-label={t('refresh')} onClick={state.refreshData}>
-            <IonIcon slot="icon-only" icon={refresh} />
-          </IonButton>
+          <TitleBarButton label={t('refresh')} icon={refresh} onClick={state.refreshData} />
         </TitleBar>
       }
     >

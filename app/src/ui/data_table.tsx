@@ -12,6 +12,8 @@ export interface TableColumn<Row> {
   id: string;
   /** The header text. */
   header: string;
+  /** Names the column for screen readers when its header shows no text. */
+  headerLabel?: string;
   cell: (row: Row) => ReactNode;
   /**
    * The column's width in em. Widths are fixed rather than taken from the cells, because only the
@@ -31,6 +33,11 @@ export interface DataTableProps<Row> {
   rowKey?: (row: Row, index: number) => Key;
   /** Marks one column as the sorted one, with an arrow up (ascending) or down. */
   sortIndicator?: { column: string; ascending: boolean };
+  /**
+   * The column the rows are actually sorted by, and how, as screen readers are told it
+   * (aria-sort); the indicator's column unless given. Null while the rows stand unsorted.
+   */
+  sorted?: { column: string; ascending: boolean } | null;
   /** Scales the whole table down (text, widths, rows) until it fits the page's width. */
   fitToWidth?: boolean;
   /**
@@ -84,6 +91,7 @@ export function DataTable<Row>({
   rows,
   rowKey,
   sortIndicator,
+  sorted = sortIndicator,
   fitToWidth = false,
   minFontSize,
   rowHeight = 3,
@@ -111,7 +119,12 @@ export function DataTable<Row>({
         <div role="rowgroup">
           <div role="row" aria-rowindex={1} className="data-table-row data-table-head">
             {columns.map((column) => (
-              <HeaderCell key={column.id} column={column} indicator={sortIndicator} />
+              <HeaderCell
+                key={column.id}
+                column={column}
+                indicator={sortIndicator}
+                sorted={sorted?.column === column.id ? sorted : undefined}
+              />
             ))}
           </div>
         </div>
@@ -138,9 +151,11 @@ export function DataTable<Row>({
 function HeaderCell<Row>({
   column,
   indicator,
+  sorted,
 }: {
   column: TableColumn<Row>;
   indicator?: { column: string; ascending: boolean };
+  sorted?: { ascending: boolean };
 }) {
   const marked = indicator?.column === column.id ? indicator : undefined;
   const arrow = marked && (
@@ -150,7 +165,7 @@ function HeaderCell<Row>({
     <div
       role="columnheader"
       className={`data-table-header${column.onSort ? ' data-table-header-sortable' : ''}`}
-      aria-sort={marked ? (marked.ascending ? 'ascending' : 'descending') : undefined}
+      aria-sort={sorted ? (sorted.ascending ? 'ascending' : 'descending') : undefined}
     >
       {column.onSort ? (
         // The whole cell is the button, so that a tap anywhere on the header sorts.
@@ -161,6 +176,7 @@ function HeaderCell<Row>({
       ) : (
         <>
           {column.header}
+          {column.headerLabel && <span className="visually-hidden">{column.headerLabel}</span>}
           {arrow}
         </>
       )}

@@ -47,6 +47,27 @@ function failureText(t: TFunction, failure: ScanFailure): string {
 }
 
 /**
+ * Hides everything beside `view` in the page from screen readers and from the keyboard (the
+ * screen or dialog the camera view covers), as a modal view must; returns the function that
+ * shows it again. What was hidden already stays hidden.
+ */
+function hideWhatLiesBehind(view: Element | null): () => void {
+  const hidden: HTMLElement[] = [];
+  for (const el of document.body.children) {
+    if (el === view || !(el instanceof HTMLElement) || el.inert || el.ariaHidden === 'true') continue;
+    el.inert = true;
+    el.setAttribute('aria-hidden', 'true');
+    hidden.push(el);
+  }
+  return () => {
+    for (const el of hidden) {
+      el.inert = false;
+      el.removeAttribute('aria-hidden');
+    }
+  };
+}
+
+/**
  * The camera, full screen over the screen that opened it, which stays as it was underneath.
  * Closed by its close button, the back action or Escape; it releases the camera when it goes.
  */
@@ -124,6 +145,7 @@ export function ScannerView({ onCode, onClose, continuous = false, onContinuousC
 
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const uncover = hideWhatLiesBehind(document.getElementById('scanner-view'));
     closeButton.current?.focus();
     const onKey = (ev: KeyboardEvent) => {
       if (ev.key === 'Escape') close();
@@ -131,6 +153,7 @@ export function ScannerView({ onCode, onClose, continuous = false, onContinuousC
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
+      uncover();
       before?.focus();
     };
   }, []);

@@ -63,7 +63,8 @@ export interface CardLabels {
   size: string;
   status: string;
   editItem: string;
-  delete: string;
+  /** The delete button's name, after the line's item code, as every card has one. */
+  deleteLine: (itemCode: string) => string;
 }
 
 export function cardLabels(): CardLabels {
@@ -73,7 +74,7 @@ export function cardLabels(): CardLabels {
     size: tr('size'),
     status: tr('status'),
     editItem: tr('edit_item'),
-    delete: tr('delete'),
+    deleteLine: (itemCode) => tr('delete_line', { code: itemCode }),
   };
 }
 
@@ -108,7 +109,7 @@ export const NoteCard = memo(function NoteCard({
       <button
         type="button"
         className="plain-button note-card-delete"
-        aria-label={labels.delete}
+        aria-label={labels.deleteLine(note.itemcode)}
         onClick={() => void onDelete(note)}
       >
         <img src={trash} alt="" aria-hidden="true" />

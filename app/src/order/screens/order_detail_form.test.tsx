@@ -1,4 +1,4 @@
-import { waitFor, within } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   codeField,
@@ -228,6 +228,46 @@ describe('new-item screen', () => {
     ]);
     expect(dialogText(await dialog('Item Status'))).toBe('Saved successfully');
     expect(JSON.parse(app.prefs.data.get('itemcodeInput') ?? 'null')).toBe('AB1234');
+  });
+
+  it('saves on Enter in a field as "Add" does, the item code checked first', async () => {
+    await openNewItem();
+    await type(codeField(), 'AB123');
+    await fillRow(0, 'S', '10');
+    fireEvent.keyDown(quantityFields()[0]!, { key: 'Enter' });
+    expect(await within(page()).findByText('The item code must have 6 characters')).toBeInTheDocument();
+    expect(await storedLines()).toEqual([]);
+    await type(codeField(), 'AB1234');
+    fireEvent.keyDown(sizeFields()[0]!, { key: 'Enter' });
+    await waitFor(() => expect(shownItemCodes()).toEqual(['AB1234']));
+    expect(await storedLines()).toEqual([
+      { title: 'AB1234', size: 'S-10', quantity: '', stock_available: '', priority: 2 },
+    ]);
+  });
+
+  it('saves a changed line on Enter in a field of the edit screen', async () => {
+    await openEdit(stored('AB1234', 'S-1'));
+    await type(quantityFields()[0]!, '4');
+    fireEvent.keyDown(quantityFields()[0]!, { key: 'Enter' });
+    await waitFor(() => expect(screenOpen()).toBe(false));
+    expect((await storedLines())[0]).toMatchObject({ title: 'AB1234', size: 'S-4' });
+  });
+
+  it('names each size row by its number, and the example is a text under its title, not a heading', async () => {
+    await openNewItem();
+    await tapText('Add Row', page());
+    await waitFor(() => expect(sizeFields()).toHaveLength(2));
+    expect(
+      within(page())
+        .getAllByRole('group')
+        .map((g) => g.getAttribute('aria-label')),
+    ).toEqual(['Row 1', 'Row 2']);
+    expect(within(within(page()).getByRole('group', { name: 'Row 2' })).getByLabelText('Size')).toBe(sizeFields()[1]);
+    expect(
+      within(page())
+        .getAllByRole('heading')
+        .map((h) => h.textContent),
+    ).toEqual(['Add Item', 'Example']);
   });
 
   it('stores a 6-character item code with a trailing blank trimmed, and remembers it as typed', async () => {

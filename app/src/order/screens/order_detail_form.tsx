@@ -1,10 +1,10 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Routes, useScreen } from '../../nav/navigator';
 import type { BasketLineFields } from '../../nav/route_args';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
-import { IonCard, IonCardHeader, IonCardSubtitle, IonCardTitle } from '../../ui/ionic/card';
+import { IonCard, IonCardHeader, IonCardTitle } from '../../ui/ionic/card';
 import { useAlive } from '../../ui/screen_load';
 import { ScreenFrame } from '../../ui/widgets/screen_frame';
 import { Note } from '../models/order';
@@ -102,13 +102,23 @@ export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
   const { t } = useTranslation();
   const { title, itemCode, itemCodeError, rows, ...state } = useNoteDetailState(mode);
   const itemCodePaste = usePasteAsTyped(itemCodeFilter, ITEM_CODE_LENGTH);
+  const saveButton = useRef<HTMLIonButtonElement>(null);
+  /**
+   * Enter in a field does what the first action button does. The button is pressed in the next
+   * task, once the last key typed has reached the screen's state.
+   */
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    setTimeout(() => saveButton.current?.click(), 0);
+  };
   return (
     <ScreenFrame
       id={mode === 'edit' ? 'order-detail-page' : 'order-new-item-page'}
       title={title}
       onBack={state.moveToLastScreen}
     >
-      <div className="note-detail">
+      <div className="note-detail" onKeyDown={onKeyDown}>
         <IonInput
           ref={itemCodePaste}
           className={`note-detail-code${itemCodeError ? ' ion-invalid ion-touched' : ''}`}
@@ -144,7 +154,7 @@ export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
           />
         ))}
         <div className="note-detail-actions">
-          <IonButton className="note-detail-action" onClick={() => state.validateThen('save')}>
+          <IonButton ref={saveButton} className="note-detail-action" onClick={() => state.validateThen('save')}>
             {t(mode === 'edit' ? 'save' : 'add')}
           </IonButton>
           <IonButton
@@ -157,7 +167,8 @@ export function NoteDetailScreen({ mode }: { mode: OrderDetailMode }) {
         <IonCard className="note-detail-example">
           <IonCardHeader>
             <IonCardTitle>{t('example')}</IonCardTitle>
-            <IonCardSubtitle color="danger">{t('order_example')}</IonCardSubtitle>
+            {/* The example is a text under its title, not a heading of its own. */}
+            <p className="note-detail-example-text">{t('order_example')}</p>
           </IonCardHeader>
         </IonCard>
       </div>
@@ -178,8 +189,10 @@ export function DynamicWidget({
   hint?: HintStatus;
   onChange: (change: Partial<SizeRow>) => void;
 }) {
+  const { t } = useTranslation();
   return (
-    <div className="size-row" data-row={index}>
+    // Each row's two fields are named "Size" and "Quantity"; the row says which one it is.
+    <fieldset className="size-row" data-row={index} aria-label={t('size_row', { row: index + 1 })}>
       <RowField
         kind="size"
         label="Size"
@@ -200,7 +213,7 @@ export function DynamicWidget({
         onChange={(quantity) => onChange({ quantity, quantityTouched: true })}
       />
       {hint && <StockHint status={hint} />}
-    </div>
+    </fieldset>
   );
 }
 

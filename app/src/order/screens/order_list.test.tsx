@@ -46,10 +46,11 @@ async function storedRows() {
 describe('basket page', () => {
   it('shows the title-bar actions in order: information, clear, send, menu', async () => {
     await renderBasket();
+    // Named in the interface language; the send icon says what it starts.
     expect(buttonLabels(document.querySelector('#basket-page ion-header')!)).toEqual([
       'Information',
-      'Clear',
-      'Send',
+      'Clear the basket',
+      'Send for a stock check',
       'Menu',
     ]);
     expect(document.querySelector('#basket-page ion-title')).toHaveTextContent('Order Items');
@@ -86,7 +87,7 @@ describe('basket page', () => {
     await waitFor(() => expect(document.querySelector('#help-dialog')).toHaveTextContent('Tap this button to check'));
     const iconOf = (el: Element | null | undefined) => (el as HTMLIonIconElement | null | undefined)?.icon;
     const addIcon = iconOf(document.querySelector('#basket-page ion-fab-button ion-icon'));
-    const sendIcon = iconOf(titleBarButton('Send').querySelector('ion-icon'));
+    const sendIcon = iconOf(titleBarButton('Send for a stock check').querySelector('ion-icon'));
     const rows = [...document.querySelectorAll('#help-dialog .help-row')];
     expect(rows.map((row) => [row.textContent, iconOf(row.querySelector('ion-icon'))])).toEqual([
       ['Tap this button to add an item to the basket.', addIcon],
@@ -99,7 +100,9 @@ describe('basket page', () => {
   it('deletes a line from its icon at once and confirms with a snack bar', async () => {
     await renderBasket([stored('AB1234', 'M-5'), stored('CD5678', 'L-2')]);
     const card = document.querySelectorAll('#basket-page .note-card')[0]!;
-    await tap(labelled('Delete', card));
+    // Each card's delete button is named after its line.
+    expect(labelled('Delete CD5678', document.querySelectorAll('#basket-page .note-card')[1]!)).toBeTruthy();
+    await tap(labelled('Delete AB1234', card));
     await waitFor(() => expect(shownItemCodes()).toEqual(['CD5678']));
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Item deleted');
     expect((await storedRows()).map((r) => r.title)).toEqual(['CD5678']);
@@ -108,7 +111,7 @@ describe('basket page', () => {
   describe('clear', () => {
     it('empties the basket on "yes" and confirms with a snack bar', async () => {
       await renderBasket([stored('AB1234', 'M-5'), stored('CD5678', 'L-2')]);
-      await tap(titleBarButton('Clear'));
+      await tap(titleBarButton('Clear the basket'));
       expect(dialogText(await dialog('Zandrel'))).toBe('Remove every item from the basket?');
       await pressDialogButton('Zandrel', 'Yes');
       await waitFor(() => expect(shownItemCodes()).toEqual([]));
@@ -118,7 +121,7 @@ describe('basket page', () => {
 
     it('shows no snack bar when the basket is already empty', async () => {
       await renderBasket();
-      await tap(titleBarButton('Clear'));
+      await tap(titleBarButton('Clear the basket'));
       await pressDialogButton('Zandrel', 'Yes');
       expect(screen.queryByTestId('snackbar')).toBeNull();
     });
@@ -127,7 +130,7 @@ describe('basket page', () => {
       await renderBasket([stored('AB1234', 'M-5')]);
       await DatabaseHelper().insertNote(stored('CD5678', 'L-2'));
       expect(shownItemCodes()).toEqual(['AB1234']);
-      await tap(titleBarButton('Clear'));
+      await tap(titleBarButton('Clear the basket'));
       await pressDialogButton('Zandrel', 'Cancel');
       await waitFor(() => expect(shownItemCodes()).toEqual(['AB1234', 'CD5678']));
     });
@@ -135,7 +138,7 @@ describe('basket page', () => {
 
   it('tells the agent to add an item when send is pressed on an empty basket, and sends nothing', async () => {
     const app = await renderBasket();
-    await tap(titleBarButton('Send'));
+    await tap(titleBarButton('Send for a stock check'));
     const d = await dialog('Zandrel');
     expect(dialogText(d)).toBe('Please add an available item to your order');
     expect(dialogButtons(d)).toEqual(['Yes']);
@@ -179,7 +182,7 @@ const answerOf = (...lines: Line[]) =>
 const checkProgress = () => document.querySelector('#basket-page ion-header ion-progress-bar');
 
 async function send(): Promise<void> {
-  await tap(titleBarButton('Send'));
+  await tap(titleBarButton('Send for a stock check'));
   expect(dialogText(await dialog('Zandrel'))).toBe('Check the stock for every item in the basket?');
   await pressDialogButton('Zandrel', 'Yes');
   await settle(50);
@@ -366,7 +369,7 @@ describe('stock check', () => {
 describe('a stock check on its way', () => {
   const SUCCESS = 'Stock checked. Continue to the order page?';
   const progress = checkProgress;
-  const sendDisabled = () => (titleBarButton('Send') as HTMLIonButtonElement).disabled;
+  const sendDisabled = () => (titleBarButton('Send for a stock check') as HTMLIonButtonElement).disabled;
 
   it('disables send and shows progress in the title bar; another tap starts no second check', async () => {
     let release!: () => void;
@@ -384,7 +387,7 @@ describe('a stock check on its way', () => {
     await send();
     await waitFor(() => expect(sendDisabled()).toBe(true));
     expect(progress()).toHaveAttribute('aria-label', 'Checking the stock…');
-    await tap(titleBarButton('Send'));
+    await tap(titleBarButton('Send for a stock check'));
     expect(openDialogTitles()).toEqual([]);
     expect(server.requestsTo('/mobile/api1.php')).toHaveLength(1);
 
@@ -402,7 +405,7 @@ describe('a stock check on its way', () => {
   it('asks once for two taps in a row, and asks again once the question was answered', async () => {
     const server = new FakeAgentServer().on('/mobile/api1.php', FakeAgentServer.text('{"order":[]}'));
     await renderBasket(basket(), { server });
-    const sendButton = titleBarButton('Send');
+    const sendButton = titleBarButton('Send for a stock check');
     await act(async () => {
       fireEvent.click(sendButton);
       fireEvent.click(sendButton);

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, close, informationCircleOutline, send } from 'ionicons/icons';
 import { type CSSProperties, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,7 +8,7 @@ import { VirtualList } from '../../ui/virtual_list';
 import { cssColor, Palette } from '../../ui/widgets/cus_color';
 import { Dialogs } from '../../ui/widgets/dialog';
 import { PageFrame } from '../../ui/widgets/page_frame';
-import { TitleBar } from '../../ui/widgets/title_bar';
+import { TitleBar, TitleBarButton } from '../../ui/widgets/title_bar';
 import { Note } from '../models/order';
 import { useOutboxCounts } from '../outbox_counts';
 import { type CardLabels, cardLabels, NoteCard } from './basket_card';
@@ -65,15 +65,19 @@ export function OrderList() {
       id="basket-page"
       header={
         <TitleBar title={t('order_iarm')} progress={check.checking ? t('checking_stock') : undefined}>
-          <IonButton aria-label="Information" onClick={() => Dialogs.show_helpInformation()}>
-            <IonIcon slot="icon-only" icon={informationCircleOutline} />
-          </IonButton>
-          <IonButton aria-label="Clear" onClick={basket._onClearButtonPressed}>
-            <IonIcon slot="icon-only" icon={close} />
-          </IonButton>
-          <IonButton aria-label="Send" disabled={check.checking} onClick={check._onSentButtonPressed}>
-            <IonIcon slot="icon-only" icon={send} />
-          </IonButton>
+          <TitleBarButton
+            label={t('information')}
+            icon={informationCircleOutline}
+            onClick={() => Dialogs.show_helpInformation()}
+          />
+          <TitleBarButton label={t('clear_basket')} icon={close} onClick={basket._onClearButtonPressed} />
+          {/* The send icon, named for what it starts: the stock check that leads to the order. */}
+          <TitleBarButton
+            label={t('send_for_stock_check')}
+            icon={send}
+            disabled={check.checking}
+            onClick={check._onSentButtonPressed}
+          />
           <AppMenuButton
             deletePushTokenOnLogout={false}
             orderAgainInto="basket"
@@ -90,7 +94,7 @@ export function OrderList() {
           style={fabStyle}
           onClick={() => void basket.navigateToDetailItem(Note.newItem(), t('add_order'))}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </PageFrame>

@@ -35,6 +35,8 @@ interface OpenDialog extends DialogOptions {
   chosen?: string | null;
   /** Its element has been put in the page (opening), so closing it must go through Ionic. */
   mounted?: boolean;
+  /** What had the focus when it opened, which gets it back when it closes. */
+  opener: Element | null;
 }
 
 const dialogs = new Store<OpenDialog[]>([]);
@@ -66,7 +68,8 @@ export function showDialog(options: DialogOptions): DialogHandle {
     resolve = r;
   });
   lastOpenedAt = performance.now();
-  dialogs.update((list) => [...list, { ...options, key, open: true, resolve }]);
+  const opener = document.activeElement === document.body ? null : document.activeElement;
+  dialogs.update((list) => [...list, { ...options, key, open: true, resolve, opener }]);
   return {
     result,
     close: () => closeDialog(key, null),
@@ -108,6 +111,33 @@ function removeDialog(key: number) {
 function dismissIfClosed(key: number, overlay: EventTarget | null) {
   const d = dialogs.get().find((x) => x.key === key);
   if (d && !d.open) void (overlay as HTMLIonAlertElement | HTMLIonModalElement | null)?.dismiss();
+}
+
+/**
+ * Once a dialog is shown, its first button takes focus, so that Enter answers it and a screen
+ * reader reads it from its title; a dialog without buttons keeps the focus Ionic gives it. Ionic
+ * itself focuses the dialog's frame when its showing ends, just after it reports it shown, so
+ * the button takes the focus in the task after that.
+ */
+function focusFirstButton(overlay: EventTarget | null) {
+  setTimeout(() => (overlay as HTMLElement | null)?.querySelector<HTMLElement>('button.alert-button')?.focus(), 0);
+}
+
+/**
+ * Once a dialog has gone, focus goes back where it was when the dialog opened, unless another
+ * dialog is still shown (one opened by the answer to this one), whose first button keeps it.
+ */
+function returnFocus(key: number) {
+  const list = dialogs.get();
+  const gone = list.find((x) => x.key === key);
+  const shown = list.filter((x) => x.key !== key && x.open && x.mounted).at(-1);
+  if (shown) {
+    const alerts = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')];
+    focusFirstButton(alerts.at(-1) ?? null);
+    return;
+  }
+  const opener = gone?.opener;
+  if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus();
 }
 
 /** Closes every dialog at once (tests, and a screen that replaces the whole stack). */
@@ -219,9 +249,11 @@ export function DialogHost() {
             className="help-dialog"
             isOpen={d.open}
             backdropDismiss={d.dismissible}
+            aria-label={tr('zandrel')}
             onDidPresent={(e) => dismissIfClosed(d.key, e.target)}
             onDidDismiss={() => {
               settleDialog(d.key, null);
+              returnFocus(d.key);
               removeDialog(d.key);
             }}
           >
@@ -243,9 +275,16 @@ export function DialogHost() {
                 settleDialog(d.key, b.value);
               },
             }))}
-            onDidPresent={(e) => dismissIfClosed(d.key, e.target)}
+            // A dialog without buttons is an alert, which may not be marked modal; Ionic hides
+            // the page behind it from screen readers all the same.
+            htmlAttributes={d.buttons.length === 0 ? { 'aria-modal': null } : undefined}
+            onDidPresent={(e) => {
+              dismissIfClosed(d.key, e.target);
+              focusFirstButton(e.target);
+            }}
             onDidDismiss={() => {
               settleDialog(d.key, null);
+              returnFocus(d.key);
               removeDialog(d.key);
             }}
           />

@@ -2,17 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalization, setTableLoader } from '../i18n/localization';
 import { catchUpWhenOnline, OLD_ATTEMPTS_REMOVAL_DELAY_MS, removeOldAttemptsOnce } from '../MyHomePage';
-import { Address, ConfirmOrderModel } from '../model/confirm_order';
 import { memoryBackend } from '../platform/key_value';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { setSqlDriver } from '../platform/sqlite';
-import { FakeSending } from '../testing/fake_sending';
+import { FakeSending, outboxEntryOf } from '../testing/fake_sending';
 import { translationTable } from '../testing/render';
 import { sqlJsDriver } from '../testing/sqljs_driver';
 import { closeNotice, NoticeHost } from '../ui/notice';
-import { Outbox, type OutboxEntry } from './database/outbox_store';
+import { Outbox } from './database/outbox_store';
 import { forgetOpenAttempts, type SendAttempt, SentAttempts } from './database/sent_attempts';
-import { pricedKeyOf } from './history_check';
 import { cancelQueued, oneBoxSent, queueOrder, sendNow, sendOutbox } from './outbox';
 import { setGuardClock } from './possibly_sent';
 import { setSendServices } from './send_services';
@@ -46,44 +44,17 @@ afterEach(() => {
   closeNotice();
 });
 
-const ADDRESS = Address.fromJson({
-  Code: 'JST-HQ',
-  name: 'Juara Sports Trading',
-  name2: '',
-  address: '12 Jalan Stadium',
-  address2: '',
-  city: 'Petaling Jaya',
-  postcode: '46000',
-  state: 'Selangor',
-  country: 'Malaysia',
-  contact: '',
-  phone: '',
-  fax: '',
-  shipment_agent: '',
-});
-
 function order(orderText: string, remark = 'Back gate'): SendAttempt {
   return { orderText, shipCode: 'JST-HQ', changeLabel: '0', frontPocket: '0', sleevePocket: '1', remark };
-}
-
-function entry(o: SendAttempt): OutboxEntry {
-  const lines = [new ConfirmOrderModel('AB1234', 'S', '2', '29.90')];
-  return {
-    order: o,
-    address: ADDRESS,
-    lines,
-    totals: { gstRate: 6, subtotal: 59.8, totalQuantity: 2, gstAmount: 3.588, grandTotal: 63.388 },
-    pricedKey: pricedKeyOf(lines),
-  };
 }
 
 const states = async () => (await Outbox.list(server.agentName, clock)).map((o) => [o.order.orderText, o.state]);
 
 describe('sending the outbox', () => {
   it('sends the waiting orders one at a time, oldest first, each once, and keeps their numbers', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     clock += MINUTE;
-    await queueOrder(entry(order('CD5678-3|')));
+    await queueOrder(outboxEntryOf(order('CD5678-3|')));
     clock += MINUTE;
     await sendOutbox();
     await sendOutbox();
@@ -98,7 +69,7 @@ describe('sending the outbox', () => {
   it('tells the agent the number of an order sent, in the app on the web', async () => {
     setTableLoader(async (code) => translationTable(code));
     await initLocalization();
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     render(<NoticeHost />);
     await act(() => sendOutbox());
     expect(screen.getByTestId('notice')).toHaveTextContent(
@@ -107,7 +78,7 @@ describe('sending the outbox', () => {
   });
 
   it('sends nothing without a network, and everything once it is back', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     server.online = false;
     await sendOutbox();
     expect(server.orders).toEqual([]);
@@ -120,21 +91,21 @@ describe('sending the outbox', () => {
   it('never sends twice an order whose cut send the server had taken: the history shows it', async () => {
     const o = order('AB1234S-2|');
     server.record(o, T - MINUTE);
-    await queueOrder(entry(o), { mayHaveLeftAt: T - MINUTE });
+    await queueOrder(outboxEntryOf(o), { mayHaveLeftAt: T - MINUTE });
     await sendOutbox();
     expect(server.orders).toHaveLength(1);
     expect((await Outbox.list(server.agentName, clock))[0]).toMatchObject({ state: 'sent', webOrderId: 'W0001' });
   });
 
   it('sends an order whose cut send the history does not show, once', async () => {
-    await queueOrder(entry(order('AB1234S-2|')), { mayHaveLeftAt: T - MINUTE });
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')), { mayHaveLeftAt: T - MINUTE });
     await sendOutbox();
     await sendOutbox();
     expect(server.placedTexts()).toEqual(['AB1234S-2|']);
   });
 
   it('sends nothing while the history cannot tell whether a cut send arrived', async () => {
-    await queueOrder(entry(order('AB1234S-2|')), { mayHaveLeftAt: T - MINUTE });
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')), { mayHaveLeftAt: T - MINUTE });
     server.historyFails = true;
     await sendOutbox();
     expect(server.orders).toEqual([]);
@@ -142,8 +113,8 @@ describe('sending the outbox', () => {
   });
 
   it('asks the history before sending again an order whose send was cut, and stops there', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
-    await queueOrder(entry(order('CD5678-3|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('CD5678-3|')));
     server.script.push('cut-after');
     await sendOutbox();
     // The first went to the server, its answer lost; the second waits for the next run.
@@ -161,7 +132,7 @@ describe('sending the outbox', () => {
   });
 
   it('sends again an order whose send was cut before the server saw it', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     server.script.push('cut-before');
     await sendOutbox();
     expect(server.orders).toEqual([]);
@@ -170,8 +141,8 @@ describe('sending the outbox', () => {
   });
 
   it('keeps a blocked or refused order with its reason, never sent again by itself, until the agent sends it now', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
-    await queueOrder(entry(order('CD5678-3|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('CD5678-3|')));
     server.script.push('blocked', 'refused');
     await sendOutbox();
     const failed = await Outbox.list(server.agentName, clock);
@@ -190,8 +161,8 @@ describe('sending the outbox', () => {
   });
 
   it('sends each order once when two windows send at the same time', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
-    await queueOrder(entry(order('CD5678-3|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('CD5678-3|')));
     await Promise.all([sendOutbox(), sendOutbox(), sendOutbox()]);
     await sendOutbox();
     expect(server.placedTexts()).toEqual(['AB1234S-2|', 'CD5678-3|']);
@@ -203,7 +174,7 @@ describe('sending the outbox', () => {
   ] as const)(
     'after a crash while an order was on its way and the server %s, has it recorded once',
     async (_case, how, orders) => {
-      await queueOrder(entry(order('AB1234S-2|')));
+      await queueOrder(outboxEntryOf(order('AB1234S-2|')));
       // The app goes down with the request on its way: the placement never answers.
       server.onPlace = async (o) => {
         if (how === 'cut-after') server.record(o);
@@ -221,7 +192,7 @@ describe('sending the outbox', () => {
   );
 
   it("sends only the orders of the agent logged in, another agent's stay", async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     server.agentName = 'Sukan Maju';
     await sendOutbox();
     expect(server.orders).toEqual([]);
@@ -231,7 +202,7 @@ describe('sending the outbox', () => {
   });
 
   it('cancels an order waiting, which then never goes', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     const [queued] = await Outbox.list(server.agentName, clock);
     expect(await cancelQueued(queued!)).toBe(true);
     await sendOutbox();
@@ -239,7 +210,7 @@ describe('sending the outbox', () => {
   });
 
   it('finds the number of an order sent while the history could not be asked, on a later run', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     server.onPlace = () => {
       server.historyFails = true;
     };
@@ -252,8 +223,8 @@ describe('sending the outbox', () => {
   });
 
   it('knows two equal orders sent from the outbox apart in the history', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     await sendOutbox();
     const sent = await Outbox.list(server.agentName, clock);
     expect(sent.map((o) => o.webOrderId)).toEqual(['W0001', 'W0002']);
@@ -268,7 +239,7 @@ describe('the one-box text after an outbox order went', () => {
   ])('is emptied only while it %s', async (_case, held, after) => {
     const prefs = await SharedPreferences.getInstance();
     await prefs.setString(PrefKeys.obmInput, held);
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     await sendOutbox();
     expect(prefs.getString(PrefKeys.obmInput)).toBe(after);
     expect(oneBoxSent.get()?.orderText).toBe('AB1234S-2|');
@@ -277,12 +248,12 @@ describe('the one-box text after an outbox order went', () => {
 
 describe('the main screen', () => {
   it('sends the outbox each time the network returns while it is shown', async () => {
-    await queueOrder(entry(order('AB1234S-2|')));
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
     const stop = catchUpWhenOnline();
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect(server.placedTexts()).toEqual(['AB1234S-2|']));
     stop();
-    await queueOrder(entry(order('CD5678-3|')));
+    await queueOrder(outboxEntryOf(order('CD5678-3|')));
     window.dispatchEvent(new Event('online'));
     await new Promise((r) => setTimeout(r, 50));
     expect(server.placedTexts()).toEqual(['AB1234S-2|']);
@@ -296,7 +267,7 @@ describe('the main screen', () => {
         T - MINUTE,
       );
       server.record(order('EF9012M-1|'), T - MINUTE);
-      await queueOrder(entry(order('AB1234S-2|')));
+      await queueOrder(outboxEntryOf(order('AB1234S-2|')));
       removeOldAttemptsOnce();
       await vi.advanceTimersByTimeAsync(OLD_ATTEMPTS_REMOVAL_DELAY_MS - 1);
       expect(server.placedTexts()).toEqual(['EF9012M-1|']);

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Address, ConfirmOrderModel } from '../model/confirm_order';
 import { withLock } from '../platform/locks';
 import { setSqlDriver } from '../platform/sqlite';
-import { FakeSending } from '../testing/fake_sending';
+import { FakeSending, outboxEntryOf } from '../testing/fake_sending';
 import { sqlJsDriver } from '../testing/sqljs_driver';
 import { ATTEMPT_KEPT_MS, forgetOpenAttempts, type SendAttempt, SentAttempts } from './database/sent_attempts';
 import { sentOrderOf } from './history_check';
@@ -169,29 +168,7 @@ describe("the order's number after Done", () => {
 });
 
 describe('what the guard knows of an earlier send of the same order', () => {
-  const ADDRESS = Address.fromJson({
-    Code: 'JST-HQ',
-    name: 'Juara Sports Trading',
-    name2: '',
-    address: '12 Jalan Stadium',
-    address2: '',
-    city: '',
-    postcode: '',
-    state: '',
-    country: '',
-    contact: '',
-    phone: '',
-    fax: '',
-    shipment_agent: '',
-  });
-  const queue = () =>
-    queueOrder({
-      order: ORDER,
-      address: ADDRESS,
-      lines: [new ConfirmOrderModel('AB1234', 'S', '2', '29.90')],
-      totals: { gstRate: 6, subtotal: 0, totalQuantity: 0, gstAmount: 0, grandTotal: 0 },
-      pricedKey: '',
-    });
+  const queue = () => queueOrder(outboxEntryOf(ORDER, undefined, ''));
 
   it.each<[string, () => Promise<unknown>, string]>([
     ['nothing', async () => undefined, 'none'],

@@ -1,13 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Address, ConfirmOrderModel } from '../model/confirm_order';
-import { FakeSending } from '../testing/fake_sending';
+import { FakeSending, outboxEntryOf, SHOP_ADDRESS } from '../testing/fake_sending';
 import { renderApp } from '../testing/render';
 import { dialog, dialogButtons, dialogText, openDialogTitles, pressDialogButton, settle } from '../testing/ui';
 import { closeNotice } from '../ui/notice';
-import { Outbox, type OutboxEntry } from './database/outbox_store';
+import { Outbox } from './database/outbox_store';
 import { type SendAttempt, SentAttempts } from './database/sent_attempts';
-import { pricedKeyOf, sentOrderOf } from './history_check';
+import { sentOrderOf } from './history_check';
 import { placeKept, setGuardClock } from './possibly_sent';
 import { afterNoNetwork } from './send_later';
 import { setSendServices } from './send_services';
@@ -28,21 +27,6 @@ afterEach(() => {
   closeNotice();
 });
 
-const ADDRESS = Address.fromJson({
-  Code: 'JST-HQ',
-  name: 'Juara Sports Trading',
-  name2: '',
-  address: '12 Jalan Stadium',
-  address2: '',
-  city: '',
-  postcode: '',
-  state: '',
-  country: '',
-  contact: '',
-  phone: '',
-  fax: '',
-  shipment_agent: '',
-});
 const ORDER: SendAttempt = {
   orderText: 'AB1234S-2|',
   shipCode: 'JST-HQ',
@@ -51,15 +35,8 @@ const ORDER: SendAttempt = {
   sleevePocket: '0',
   remark: '',
 };
-const LINES = [new ConfirmOrderModel('AB1234', 'S', '2', '29.90')];
-const ENTRY: OutboxEntry = {
-  order: ORDER,
-  address: ADDRESS,
-  lines: LINES,
-  totals: { gstRate: 6, subtotal: 59.8, totalQuantity: 2, gstAmount: 3.588, grandTotal: 63.388 },
-  pricedKey: pricedKeyOf(LINES),
-};
-const SENT = sentOrderOf(ORDER, ADDRESS, ENTRY.pricedKey);
+const ENTRY = outboxEntryOf(ORDER);
+const SENT = sentOrderOf(ORDER, SHOP_ADDRESS, ENTRY.pricedKey);
 
 /** A send whose answer was lost: the server took it (`cut-after`) or never saw it (`cut-before`). */
 async function lostSend(how: 'cut-after' | 'cut-before') {

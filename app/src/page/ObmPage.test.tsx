@@ -2,10 +2,8 @@ import { IonPage } from '@ionic/react';
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import { Address, ConfirmOrderModel } from '../model/confirm_order';
 import { Routes, useScreen } from '../nav/navigator';
 import { DatabaseHelper, forgetOpenDatabase } from '../order/database/database_helper';
-import type { OutboxEntry } from '../order/database/outbox_store';
 import { CheckOrderModel } from '../order/models/check_order';
 import { queueOrder, sendOutbox } from '../order/outbox';
 import { setSendServices } from '../order/send_services';
@@ -16,7 +14,7 @@ import { basketFile, stored } from '../testing/basket_test_kit';
 import { interceptLaunches, launchFailures } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { FakeScanner } from '../testing/fake_scanner';
-import { FakeSending } from '../testing/fake_sending';
+import { FakeSending, outboxEntryOf } from '../testing/fake_sending';
 import { type RenderOptions, renderApp, type TestApp } from '../testing/render';
 import {
   buttonLabels,
@@ -36,29 +34,12 @@ import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
 
 /** An order kept to be sent later, of the order text `orderText`. */
-function outboxEntry(orderText: string): OutboxEntry {
-  return {
-    order: { orderText, shipCode: 'JST-HQ', changeLabel: '0', frontPocket: '0', sleevePocket: '0', remark: '' },
-    address: Address.fromJson({
-      Code: 'JST-HQ',
-      name: 'Juara Sports Trading',
-      name2: '',
-      address: '12 Jalan Stadium',
-      address2: '',
-      city: '',
-      postcode: '',
-      state: '',
-      country: '',
-      contact: '',
-      phone: '',
-      fax: '',
-      shipment_agent: '',
-    }),
-    lines: [new ConfirmOrderModel('AB1234', 'S', '2', '29.90')],
-    totals: { gstRate: 6, subtotal: 59.8, totalQuantity: 2, gstAmount: 3.588, grandTotal: 63.388 },
-    pricedKey: '',
-  };
-}
+const outboxEntry = (orderText: string) =>
+  outboxEntryOf(
+    { orderText, shipCode: 'JST-HQ', changeLabel: '0', frontPocket: '0', sleevePocket: '0', remark: '' },
+    undefined,
+    '',
+  );
 
 import { HomePage, MAX_VISIBLE_LINES, orderTextOf, STATUS_COLOURS, setTextNColor, visibleLines } from './ObmPage';
 import { check_available_text } from './one_box/check';
@@ -647,7 +628,7 @@ describe('the one-box page', () => {
           if (!shown) throw new Error('menu not open');
           return shown;
         });
-        expect([...menu.querySelectorAll('ion-item')].map((i) => i.textContent)).toEqual([
+        expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual([
           'My Orders',
           'Waiting to send1',
           'Settings',

@@ -1,13 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Address, ConfirmOrderModel } from '../model/confirm_order';
 import { pushScreen, Routes } from '../nav/navigator';
 import type { SendAttempt } from '../order/database/sent_attempts';
-import { pricedKeyOf } from '../order/history_check';
 import { queueOrder, sendOutbox } from '../order/outbox';
 import { setGuardClock } from '../order/possibly_sent';
 import { setSendServices } from '../order/send_services';
-import { FakeSending } from '../testing/fake_sending';
+import { FakeSending, outboxEntryOf } from '../testing/fake_sending';
 import { renderOnTop } from '../testing/render';
 import { dialog, dialogButtons, dialogText, pressDialogButton, settle, tap } from '../testing/ui';
 import { LINES_SHOWN } from './waiting_to_send/outbox_card';
@@ -26,22 +24,6 @@ afterEach(() => {
   setGuardClock(undefined);
 });
 
-const ADDRESS = Address.fromJson({
-  Code: 'JST-HQ',
-  name: 'Juara Sports Trading',
-  name2: '',
-  address: '12 Jalan Stadium',
-  address2: '',
-  city: 'Petaling Jaya',
-  postcode: '46000',
-  state: 'Selangor',
-  country: 'Malaysia',
-  contact: '',
-  phone: '',
-  fax: '',
-  shipment_agent: '',
-});
-
 const ORDER: SendAttempt = {
   orderText: 'AB1234S-2, M-1|',
   shipCode: 'JST-HQ',
@@ -53,19 +35,12 @@ const ORDER: SendAttempt = {
 
 async function queue(
   order: SendAttempt = ORDER,
-  lines = [
+  lines: ReadonlyArray<readonly [string, string, string]> = [
     ['AB1234', 'S', '2'],
     ['AB1234', 'M', '1'],
   ],
 ) {
-  const priced = lines.map(([item, size, quantity]) => new ConfirmOrderModel(item!, size!, quantity!, '29.90'));
-  await queueOrder({
-    order,
-    address: ADDRESS,
-    lines: priced,
-    totals: { gstRate: 6, subtotal: 89.7, totalQuantity: 3, gstAmount: 5.382, grandTotal: 95.082 },
-    pricedKey: pricedKeyOf(priced),
-  });
+  await queueOrder(outboxEntryOf(order, lines));
 }
 
 /** Opens the screen on top of a home screen, with the outbox filled by `fill` first. */
@@ -113,7 +88,7 @@ describe('the Waiting to send screen', () => {
   });
 
   it(`lists the first ${LINES_SHOWN} lines of a long order and counts the others`, async () => {
-    const lines = Array.from({ length: LINES_SHOWN + 3 }, (_, i) => ['AB1234', `S${i}`, '1']);
+    const lines = Array.from({ length: LINES_SHOWN + 3 }, (_, i) => ['AB1234', `S${i}`, '1'] as const);
     await openScreen(() => queue(ORDER, lines));
     await waitFor(() => expect(cards()).toHaveLength(1));
     const items = within(cards()[0]!).getAllByRole('listitem');

@@ -3,8 +3,11 @@
  * (`SendServices`): it records each order placed, lists them in its history and shows each in
  * its order view, as the stand-in server does, and each placement answers as the test scripts.
  */
+import { Address, priceOrder } from '../model/confirm_order';
 import { OrderHistory, OrderLineModel, type OrderView } from '../model/orderHistory';
+import type { OutboxEntry } from '../order/database/outbox_store';
 import type { SendAttempt } from '../order/database/sent_attempts';
+import { pricedKeyOf } from '../order/history_check';
 import { readEntry } from '../order/order_entry';
 import type { PlaceResult, SendServices } from '../order/send_services';
 import { formatOrderDate } from '../res/dates';
@@ -14,6 +17,45 @@ import { ORDER_INFO, SHIP_INFO } from './past_orders';
  * How the next placement goes: answered "Done", refused, blocked, cut after the server recorded
  * the order (`cut-after`), cut before it saw it (`cut-before`), or held until the test lets it go.
  */
+/** The shop the tests' orders go to, as the address list gives it. */
+export const SHOP_ADDRESS = Address.fromJson({
+  Code: 'JST-HQ',
+  name: 'Juara Sports Trading',
+  name2: '',
+  address: '12 Jalan Stadium',
+  address2: '',
+  city: 'Petaling Jaya',
+  postcode: '46000',
+  state: 'Selangor',
+  country: 'Malaysia',
+  contact: '',
+  phone: '',
+  fax: '',
+  shipment_agent: '',
+});
+
+/**
+ * An order kept to be sent later, to the shop, with the lines the confirmation priced (each
+ * `[item, size, quantity]` at 29.90, with 6% GST) and their totals as the confirmation adds them.
+ */
+export function outboxEntryOf(
+  order: SendAttempt,
+  lines: ReadonlyArray<readonly [string, string, string]> = [['AB1234', 'S', '2']],
+  pricedKey?: string,
+): OutboxEntry {
+  const priced = priceOrder({
+    GST: '6',
+    order: lines.map(([title, size, quantity]) => ({ title, size, quantity, price: '29.90' })),
+  });
+  return {
+    order,
+    address: SHOP_ADDRESS,
+    lines: priced.lines,
+    totals: priced.totals,
+    pricedKey: pricedKey ?? pricedKeyOf(priced.lines),
+  };
+}
+
 export type PlaceScript = 'done' | 'blocked' | 'refused' | 'cut-after' | 'cut-before';
 
 export interface RecordedOrder {

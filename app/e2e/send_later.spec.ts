@@ -138,7 +138,7 @@ test.describe('an order kept to be sent when the signal returns', () => {
     const before = orderCount(server);
     await queueOffline(page, context);
     const menu = await openMenu(page);
-    const entry = menu.getByRole('button', { name: /^Waiting to send/ });
+    const entry = menu.getByRole('menuitem', { name: /^Waiting to send/ });
     await expect(entry).toHaveAccessibleName('Waiting to send 1');
     await entry.click();
     let outbox = page.locator('#waiting-to-send-page');

@@ -87,7 +87,7 @@ export async function openMenu(page: Page, pageId = 'obm-page'): Promise<Locator
 /** Opens "Waiting to send" from the menu of the page shown. */
 export async function openWaitingToSend(page: Page, pageId = 'obm-page'): Promise<Locator> {
   const menu = await openMenu(page, pageId);
-  await menu.getByRole('button', { name: /^Waiting to send/ }).click();
+  await menu.getByRole('menuitem', { name: /^Waiting to send/ }).click();
   const screen = page.locator('#waiting-to-send-page');
   await expect(screen).toBeVisible();
   return screen;

@@ -20,10 +20,10 @@ const LINES = 1000;
 const BASKETS = [1000, 5000];
 const RUNS = 5;
 /**
- * Cold starts of each first screen, each beside a blank page opened just before it: enough runs
- * that the median ratio holds still while other work comes and goes on the machine.
+ * Runs of each ratio, its two sides taking turns (each first screen beside a blank page opened
+ * just before it): enough that the median holds still while other work comes and goes.
  */
-const COLD_RUNS = 11;
+const RATIO_RUNS = 11;
 /** The JavaScript a cold login may load, gzipped, in bytes. */
 const FIRST_SCREEN_JS_GOAL = 120_000;
 /** How many times the time of the blank page a first screen may take to be drawn, and to answer. */
@@ -116,7 +116,7 @@ try {
   const diskStore = await storePage(disk);
   {
     const runs = { rewrite: [], raw: [], save: [], perLine: [], diskRewrite: [], diskSave: [] };
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < RATIO_RUNS; i++) {
       for (const [key, page, fn] of [
         ['rewrite', store, 'rewrite'],
         ['diskRewrite', diskStore, 'rewrite'],
@@ -235,7 +235,7 @@ try {
       { key: 'ionic', path: 'ionic/ionic_page.html', selector: '#ionic-page #user input' },
     ];
     const runs = Object.fromEntries(sides.map(({ key }) => [key, { blank: [], screen: [] }]));
-    for (let i = 0; i < COLD_RUNS; i++) {
+    for (let i = 0; i < RATIO_RUNS; i++) {
       for (const { key, path, selector, before } of sides) {
         runs[key].blank.push(await coldStart(browser, PHONE, `${url}/app/blank/blank.html`, '#blank-page button'));
         runs[key].screen.push(await coldStart(browser, PHONE, `${url}/app/${path}`, selector, { before }));
@@ -759,7 +759,7 @@ const valueWidth = Math.max(...results.map((r) => r[1].length));
 console.log(
   `\nBenchmarks (headless Chromium, 390×844, this machine, load average ${load.toFixed(1)} at start):` +
     `\n  each figure: the median of its runs (lowest–highest), ${RUNS} runs unless it says;` +
-    ` the first screens ${COLD_RUNS} cold runs each, taking turns with a blank page`,
+    ` the basket store and the first screens ${RATIO_RUNS} runs, the sides of each ratio taking turns`,
 );
 for (const [name, value, goal, what] of results) {
   console.log(`  ${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${goal}`);

@@ -523,7 +523,7 @@ try {
         `basket, ${n} lines: tapped at once → every line reachable`,
         spread(basket.early, ms),
         lines === LINES ? `goal ≤ ${BASKET_GOAL_MS} ms` : 'goal < 300 ms, the same for both sizes',
-        'warm cache: tapped as the main screen appears → the list holds every line, the cards in view drawn, main thread free',
+        "warm (the shared context, its cache and the web build's service worker answering): tapped as the main screen appears → the list holds every line, the cards in view drawn, main thread free",
       ],
       ...(lines === LINES
         ? [

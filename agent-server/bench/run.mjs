@@ -17,6 +17,8 @@ import { fillOrders } from './orders_on_file.mjs';
 
 const SERVER = process.env.BENCH_SERVER ?? fileURLToPath(new URL('../dist/server.js', import.meta.url));
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+/** Runs of each growth ratio, its two sides taking turns, so that a busy moment falls on both. */
+const RATIO_RUNS = Math.max(11, RUNS);
 /** Requests per run, at least ten per client; a run ends when they are all answered. */
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200);
 const CLIENTS = [1, 10, 50];
@@ -65,17 +67,50 @@ function load(url, body, connections, amount) {
 }
 
 const work = mkdtempSync(join(tmpdir(), 'zandrel-server-bench-'));
-const dataDir = join(work, 'data');
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
 // The bench sends thousands of order requests from one address and one token within a minute,
 // far past what the server lets one agent send: its limits are lifted, as what is measured is
 // the cost of the requests themselves.
 const UNTHROTTLED = { ORDER_REQUESTS_PER_ADDRESS: '100000000', ORDER_REQUESTS_PER_TOKEN: '100000000' };
-const server = spawn(process.execPath, [SERVER], {
-  env: { ...process.env, ...UNTHROTTLED, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+/** Starts a server of its own on the data folder `name` under the bench's folder. */
+async function startServer(name) {
+  const dataDir = join(work, name);
+  const port = await freePort();
+  const child = spawn(process.execPath, [SERVER], {
+    env: {
+      ...process.env,
+      ...UNTHROTTLED,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return { dataDir, base: `http://127.0.0.1:${port}`, child };
+}
+/** Resolves once `base` answers, with a token of the demo agent there. */
+async function readyAndLoggedIn(base) {
+  for (let i = 0; ; i++) {
+    try {
+      if ((await fetch(`${base}/mobile/check_version.php`)).ok) break;
+    } catch {}
+    if (i > 200) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const login = await fetch(`${base}/mobile/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form({ UserName1: 'demo', Pass1: process.env.DEMO_PASSWORD ?? 'demo1234', push_id: '0' }),
+  });
+  const token = (await login.json()).login[0].token;
+  if (typeof token !== 'string' || token === '') throw new Error('the demo login failed');
+  return token;
+}
+const server = await startServer('data');
+const { dataDir, base } = server;
+// A second server with twice the orders on file, so that the placement's growth is measured
+// with both sides taking turns rather than one after the other.
+const twice = await startServer('data-twice');
 
 const rows = [];
 const ms = (values) =>
@@ -103,30 +138,11 @@ async function latencies(name, request) {
   }
 }
 
-/** The mean time of one request alone, in each of RUNS runs of 50. */
-async function alone(request) {
-  const means = [];
-  for (let i = 0; i < RUNS; i++) means.push(mean((await load(base + request.path, request.body, 1, 50)).latencies));
-  return means;
-}
-
 let ordersAtStart = 0;
 let ordersAtEnd = 0;
 try {
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/mobile/check_version.php`)).ok) break;
-    } catch {}
-    if (i > 200) throw new Error('the server did not start');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const login = await fetch(`${base}/mobile/login.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: form({ UserName1: 'demo', Pass1: process.env.DEMO_PASSWORD ?? 'demo1234', push_id: '0' }),
-  });
-  const token = (await login.json()).login[0].token;
-  if (typeof token !== 'string' || token === '') throw new Error('the demo login failed');
+  const token = await readyAndLoggedIn(base);
+  const twiceToken = await readyAndLoggedIn(twice.base);
 
   const stockCheck = (entries) => ({
     path: '/mobile/api1.php',
@@ -142,10 +158,10 @@ try {
       ['code', orderText(entries)],
     ]),
   });
-  const placement = (entries) => ({
+  const placement = (entries, as = token) => ({
     path: '/mobile/place2.php',
     body: form([
-      ['token', token],
+      ['token', as],
       ['code', orderText(entries)],
       ['RemarkText', 'bench'],
       ['ShipCode', 'JST-HQ'],
@@ -160,27 +176,33 @@ try {
   await latencies('stock check (api1), 2,000 entries', stockCheck(2000));
   await latencies('price request (api2), 2,000 entries', priceRequest(2000));
 
-  // Placements with ORDERS_ON_FILE orders on file, then one alone with twice as many, both
-  // measured right after the orders were filled in: a cost that grows with the orders shows as
-  // a ratio above 1.
+  // Placements with ORDERS_ON_FILE orders on file beside the same on the second server with
+  // twice as many, both measured right after the orders were filled in, run by run: a cost that
+  // grows with the orders shows as a ratio above 1. Then the placements at 1, 10 and 50 clients
+  // with ORDERS_ON_FILE on file.
   const order = placement(200);
+  const orderTwice = placement(200, twiceToken);
   const db = new Database(join(dataDir, 'agent-server.sqlite'));
-  db.pragma('busy_timeout = 10000');
-  const count = () => db.prepare('SELECT count(*) AS n FROM orders').get().n;
-  const fillTo = async (n) => {
-    fillOrders(db, n - count());
+  const twiceDb = new Database(join(twice.dataDir, 'agent-server.sqlite'));
+  const count = (on) => on.prepare('SELECT count(*) AS n FROM orders').get().n;
+  const fillTo = async (on, at, request, n) => {
+    on.pragma('busy_timeout = 10000');
+    fillOrders(on, n - count(on));
     // The orders filled in are copied into the database file now, not in the first placements.
-    db.pragma('wal_checkpoint(TRUNCATE)');
-    await load(base + order.path, order.body, 1, 20);
+    on.pragma('wal_checkpoint(TRUNCATE)');
+    await load(at + request.path, request.body, 1, 20);
   };
   try {
-    await fillTo(ORDERS_ON_FILE);
-    ordersAtStart = count();
-    const single = await alone(order);
-    await latencies(`placement (place2), 200 lines, ${ORDERS_ON_FILE.toLocaleString('en')} orders on file`, order);
-    ordersAtEnd = count();
-    await fillTo(2 * ORDERS_ON_FILE);
-    const double = await alone(order);
+    await fillTo(db, base, order, ORDERS_ON_FILE);
+    await fillTo(twiceDb, twice.base, orderTwice, 2 * ORDERS_ON_FILE);
+    ordersAtStart = count(db);
+    const single = [];
+    const double = [];
+    for (let i = 0; i < RATIO_RUNS; i++) {
+      single.push(mean((await load(base + order.path, order.body, 1, 50)).latencies));
+      double.push(mean((await load(twice.base + orderTwice.path, orderTwice.body, 1, 50)).latencies));
+    }
+    twice.child.kill('SIGTERM');
     const on = (n) => `placement (place2), 200 lines, one client: mean with ${n.toLocaleString('en')} orders on file`;
     rows.push([on(ORDERS_ON_FILE), ms(single), '']);
     rows.push([on(2 * ORDERS_ON_FILE), ms(double), '']);
@@ -189,7 +211,10 @@ try {
       ratio(double.map((m, i) => m / single[i])),
       'goal ≤ 1.2 × (flat)',
     ]);
+    await latencies(`placement (place2), 200 lines, ${ORDERS_ON_FILE.toLocaleString('en')} orders on file`, order);
+    ordersAtEnd = count(db);
   } finally {
+    twiceDb.close();
     db.close();
   }
 
@@ -205,7 +230,7 @@ try {
     const times = { 2000: [], 10000: [] };
     await load(base + small.path, small.body, 1, 20);
     await load(base + large.path, large.body, 1, 20);
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < RATIO_RUNS; i++) {
       const a = mean((await load(base + small.path, small.body, 1, 50)).latencies);
       const b = mean((await load(base + large.path, large.body, 1, 50)).latencies);
       times[2000].push(a);
@@ -255,7 +280,8 @@ try {
   ]);
   rows.push(['  its size', `${(bytes / 1e6).toFixed(2).padStart(6)} MB`, '']);
 } finally {
-  server.kill('SIGTERM');
+  twice.child.kill('SIGTERM');
+  server.child.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
 }
 
@@ -263,7 +289,8 @@ const width = Math.max(...rows.map((r) => r[0].length));
 const [load1] = loadavg();
 console.log(
   `\nStand-in server over loopback, one process (median of ${RUNS} runs of ${REQUESTS} requests, at least ten` +
-    ` per client, lowest and highest run in brackets; placements with ${ordersAtStart.toLocaleString('en')} to` +
+    ` per client, lowest and highest run in brackets; each growth ${RATIO_RUNS} runs of 50, its two sides taking` +
+    ` turns, the 40,000 orders on a second server; placements with ${ordersAtStart.toLocaleString('en')} to` +
     ` ${ordersAtEnd.toLocaleString('en')} orders on file; ${cpus().length} cores, load average ${load1.toFixed(1)} at the end):`,
 );
 for (const [name, value, goal] of rows) console.log(`  ${name.padEnd(width)}  ${value.padEnd(28)}  ${goal}`);

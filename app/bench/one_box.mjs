@@ -136,7 +136,12 @@ export async function benchOneBox({ browser, url, dataDir, runs, spread, ms }) {
       'goal < 300 ms',
       'every result listed (reached by scrolling), the rows in view drawn, the main thread free',
     ],
-    [`one-box, ${n} lines: press → table shown and interactive`, of((r) => r.check.interactive - r.check.pressed), ''],
+    [
+      `one-box, ${n} lines: press → table shown and interactive`,
+      of((r) => r.check.interactive - r.check.pressed),
+      '',
+      'the same from the press on Check: the request, the answer and the table',
+    ],
     [
       `  the stand-in server's answer alone`,
       of((r) => r.check.answered - r.check.requested),
@@ -149,14 +154,24 @@ export async function benchOneBox({ browser, url, dataDir, runs, spread, ms }) {
       'goal < 50 ms',
       'tap on the header → rows re-ordered, drawn and the main thread free',
     ],
-    [`one-box, ${n} results: scroll to the end → last row drawn`, of((r) => r.scroll), ''],
+    [
+      `one-box, ${n} results: scroll to the end → last row drawn`,
+      of((r) => r.scroll),
+      '',
+      'the results scrolled to their end at once → the last row in the page',
+    ],
     [
       `one-box: pasting the ${n} lines into the text box`,
       of((r) => r.paste),
       '',
       'paste event → text in the box, frame drawn',
     ],
-    [`one-box: one key typed with ${n} lines in the box`, of((r) => Math.max(...r.typing)), '', 'key → frame drawn'],
+    [
+      `one-box: one key typed with ${n} lines in the box`,
+      of((r) => Math.max(...r.typing)),
+      '',
+      'key → frame drawn; of a letter typed and taken away, the slower',
+    ],
   ];
 }
 

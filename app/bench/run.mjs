@@ -1,16 +1,16 @@
 // Benchmarks in headless Chromium against the stand-in server and the built app. They report
-// figures; they assert nothing. Every figure is the median of RUNS runs with their range, the goal
+// figures; they assert nothing. Every figure is the median of its runs with their range, the goal
 // beside it and a line saying what it measures.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { freePort, median } from '../../scripts/lib.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { coldScripts, coldStart, QUIET_MS } from './cold_start.mjs';
 import { benchLongTidy, benchOneBox } from './one_box.mjs';
 
 const APP = fileURLToPath(new URL('..', import.meta.url));
@@ -19,10 +19,17 @@ const LINES = 1000;
 /** The basket sizes whose opening is compared: the time must not grow with the lines. */
 const BASKETS = [1000, 5000];
 const RUNS = 5;
+/**
+ * Runs of each ratio, its two sides taking turns (each first screen beside a blank page opened
+ * just before it): enough that the median holds still while other work comes and goes.
+ */
+const RATIO_RUNS = 11;
 /** The JavaScript a cold login may load, gzipped, in bytes. */
-const FIRST_SCREEN_JS_GOAL = 250_000;
-/** How many times the time of the blank page a first screen may take to become interactive. */
+const FIRST_SCREEN_JS_GOAL = 120_000;
+/** How many times the time of the blank page a first screen may take to be drawn, and to answer. */
 const FIRST_SCREEN_RATIO_GOAL = 1.5;
+/** How soon a 1,000-line basket tapped at once holds every line, cold or warm, in milliseconds. */
+const BASKET_GOAL_MS = 150;
 /** How long the engine has to load when the basket is opened late, in milliseconds. */
 const LATE_TAP_MS = 2000;
 
@@ -73,8 +80,20 @@ for (let i = 0; i < 100; i++) {
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 const browser = await chromium.launch(chromiumLaunchOptions());
 const context = await browser.newContext(PHONE);
+// A browser context keeps its web store in memory; a phone keeps it on disk. The store's figures
+// are also taken in a profile on disk, as the app's own browser keeps it.
+const diskProfile = join(work, 'profile');
+const disk = await chromium.launchPersistentContext(diskProfile, { ...chromiumLaunchOptions(), ...PHONE });
 const results = [];
 const load = loadavg()[0];
+
+/** The bytes of the files under `dir`. */
+const bytesUnder = (dir) =>
+  existsSync(dir)
+    ? readdirSync(dir, { withFileTypes: true, recursive: true })
+        .filter((e) => e.isFile())
+        .reduce((n, e) => n + statSync(join(e.parentPath, e.name)).size, 0)
+    : 0;
 
 /** Stores the login flag and a token before the app starts, as a logged-in start finds them. */
 const loggedIn = () => {
@@ -82,57 +101,31 @@ const loggedIn = () => {
   localStorage.setItem('zandrel.token', '"bench"');
 };
 
-/**
- * Marks, inside the page and from its navigation start, when `selector` is first on screen (its
- * Ionic page, if any, no longer hidden for its entrance) and when the main thread next answers.
- */
-const markReady = (selector) => {
-  const marks = {};
-  window.__benchMarks = marks;
-  const ready = () => {
-    const el = document.querySelector(selector);
-    return el !== null && !el.closest('.ion-page-invisible');
-  };
-  new MutationObserver((_, observer) => {
-    if (marks.shown || !ready()) return;
-    marks.shown = performance.now();
-    observer.disconnect();
-    setTimeout(() => (marks.interactive = performance.now()), 0);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
-};
-
-/** Opens `path` in a fresh browser context (nothing cached); resolves with the marks of `selector`. */
-async function coldStart(path, selector, { before } = {}) {
-  const cold = await browser.newContext(PHONE);
-  try {
-    const p = await cold.newPage();
-    if (before) await p.addInitScript(before);
-    await p.addInitScript(markReady, selector);
-    await p.goto(`${url}/app/${path}`);
-    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, { timeout: 60_000 });
-    return await p.evaluate(() => window.__benchMarks);
-  } finally {
-    await cold.close();
-  }
-}
-
 try {
   // 1. Rewriting the basket from a 1,000-line stock answer, beside the same rows written raw in
   // the same engine with the same save. Runs alternate, so a busy moment of the machine falls on
   // both sides of a ratio.
-  const store = await context.newPage();
-  await store.goto(`${url}/app/bench/store.html`);
-  await store.waitForFunction(() => document.body.dataset.ready === 'true');
+  /** The store page in `where`, ready to be driven. */
+  const storePage = async (where) => {
+    const p = await where.newPage();
+    await p.goto(`${url}/app/bench/store.html`);
+    await p.waitForFunction(() => document.body.dataset.ready === 'true');
+    return p;
+  };
+  const store = await storePage(context);
+  const diskStore = await storePage(disk);
   {
-    const runs = { rewrite: [], raw: [], save: [], perLine: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const [key, fn] of [
-        ['rewrite', 'rewrite'],
-        ['raw', 'rawTransaction'],
-        ['save', 'saveOnly'],
-        ['perLine', 'perLineOneSave'],
+    const runs = { rewrite: [], raw: [], save: [], perLine: [], diskRewrite: [], diskSave: [] };
+    for (let i = 0; i < RATIO_RUNS; i++) {
+      for (const [key, page, fn] of [
+        ['rewrite', store, 'rewrite'],
+        ['diskRewrite', diskStore, 'rewrite'],
+        ['raw', store, 'rawTransaction'],
+        ['save', store, 'saveOnly'],
+        ['diskSave', diskStore, 'saveOnly'],
+        ['perLine', store, 'perLineOneSave'],
       ]) {
-        runs[key].push(await store.evaluate(([f, n]) => window.zandrelBench[f](n), [fn, LINES]));
+        runs[key].push(await page.evaluate(([f, n]) => window.zandrelBench[f](n), [fn, LINES]));
       }
     }
     results.push(
@@ -140,7 +133,7 @@ try {
         'basket rewrite, 1,000 lines',
         spread(runs.rewrite, ms),
         'goal < 100 ms',
-        "the app's stock-check write: read the stored lines, one transaction of multi-row inserts, save",
+        "the app's stock-check write: read the stored lines, one transaction of multi-row inserts, save (in memory)",
       ],
       [
         '  raw transaction, same rows, same save',
@@ -158,7 +151,25 @@ try {
         '  the save alone',
         spread(runs.save, ms),
         'part of both',
-        'export of the 1,000-line file and its put in one IndexedDB transaction',
+        'export of the 1,000-line file and its put in one IndexedDB transaction, the store in memory',
+      ],
+      [
+        '  on a disk profile: basket rewrite',
+        spread(runs.diskRewrite, ms),
+        'goal < 100 ms',
+        'the same rewrite in a browser profile kept in a folder on disk, run by run beside the one in memory',
+      ],
+      [
+        '  on a disk profile: the save alone',
+        spread(runs.diskSave, ms),
+        'part of the rewrite',
+        'the same export and put, the IndexedDB transaction written to the disk profile',
+      ],
+      [
+        '    the disk profile: its web store on disk',
+        kB(bytesUnder(join(diskProfile, 'Default', 'IndexedDB'))),
+        'more than 0',
+        "the bytes of the profile's IndexedDB folder after the runs: the store was written to disk",
       ],
       [
         '  per line, one save at the end',
@@ -175,85 +186,125 @@ try {
     );
   }
   await store.close();
+  await diskStore.close();
 
   // 2. The JavaScript of the first screen: the login screen, cold, as many chunks as the browser
   // actually loads, read from its network log (nothing cached, every run in a fresh context).
-  const firstScreen = { raw: [], gzip: [], chunks: [] };
-  for (let i = 0; i < RUNS; i++) {
-    const cold = await browser.newContext(PHONE);
-    const p = await cold.newPage();
-    const bodies = [];
-    p.on('response', (r) => {
-      if (r.request().resourceType() === 'script') bodies.push(r.body().catch(() => Buffer.alloc(0)));
-    });
-    await p.goto(`${url}/app/`);
-    await p.locator('#login-page').waitFor();
-    await p.waitForLoadState('networkidle');
-    const loaded = await Promise.all(bodies);
-    firstScreen.raw.push(loaded.reduce((n, b) => n + b.length, 0));
-    firstScreen.gzip.push(loaded.reduce((n, b) => n + gzipSync(b).length, 0));
-    firstScreen.chunks.push(loaded.length);
-    await cold.close();
-  }
+  const LOGIN_INPUT = '#login-page #login-username input';
+  const firstScreen = [];
+  for (let i = 0; i < RUNS; i++) firstScreen.push(await coldScripts(browser, PHONE, `${url}/app/`, LOGIN_INPUT));
+  const scripts = (pick) => firstScreen.map(pick);
   results.push(
     [
       'login screen, cold: JavaScript, gzipped',
-      spread(firstScreen.gzip, kB),
+      spread(
+        scripts((s) => s.all.gzip),
+        kB,
+      ),
       `goal ≤ ${kB(FIRST_SCREEN_JS_GOAL)}`,
-      `every script of a cold login until the network is idle (${median(firstScreen.chunks)} chunks), each gzipped`,
+      `every script of a cold login until the network is idle (${median(scripts((s) => s.all.count))} files), each gzipped`,
     ],
-    ['  the same as loaded', spread(firstScreen.raw, kB), '', 'their bytes as the browser received them'],
+    [
+      '  the same as loaded',
+      spread(
+        scripts((s) => s.all.raw),
+        kB,
+      ),
+      '',
+      'their bytes as the browser received them',
+    ],
+    [
+      '  of them, arrived by the first paint, gzipped',
+      spread(
+        scripts((s) => s.byPaint.gzip),
+        kB,
+      ),
+      '',
+      `the scripts (${median(scripts((s) => s.byPaint.count))} files) whose answers had ended when the login was first drawn`,
+    ],
   );
 
-  // 3. How soon a first screen answers, beside a blank Vite + React page opened in the same run:
-  // each run opens the blank page, the login screen, a bare Ionic page and a logged-in start, one
-  // after the other, each in a fresh context.
+  // 3. How soon a first screen is drawn and answers, beside a blank Vite + React page: each run
+  // opens the blank page and then the screen, each in a fresh context, blank and screen taking
+  // turns, so that a busy moment of the machine falls on both sides of each ratio. Both sides
+  // are marked by the same function in the page (cold_start.mjs).
   {
-    const runs = { blank: [], login: [], ionic: [], home: [] };
-    for (let i = 0; i < RUNS; i++) {
-      runs.blank.push((await coldStart('blank/blank.html', '#blank-page button')).interactive);
-      runs.login.push((await coldStart('', '#login-page #login-username input')).interactive);
-      runs.ionic.push((await coldStart('ionic/ionic_page.html', '#ionic-page #user input')).interactive);
-      runs.home.push((await coldStart('', '#home-page .bottom-nav', { before: loggedIn })).interactive);
+    const sides = [
+      { key: 'login', path: '', selector: LOGIN_INPUT },
+      { key: 'home', path: '', selector: '#home-page .bottom-nav', before: loggedIn },
+      { key: 'ionic', path: 'ionic/ionic_page.html', selector: '#ionic-page #user input' },
+    ];
+    const runs = Object.fromEntries(sides.map(({ key }) => [key, { blank: [], screen: [] }]));
+    for (let i = 0; i < RATIO_RUNS; i++) {
+      for (const { key, path, selector, before } of sides) {
+        runs[key].blank.push(await coldStart(browser, PHONE, `${url}/app/blank/blank.html`, '#blank-page button'));
+        runs[key].screen.push(await coldStart(browser, PHONE, `${url}/app/${path}`, selector, { before }));
+      }
     }
+    const at = (list, mark) => list.map((m) => m[mark]);
     const goal = `goal ≤ ${times(FIRST_SCREEN_RATIO_GOAL)}`;
+    const PAINT = 'navigation start → the first frame drawn after it appeared';
+    const FREE = `navigation start → the end of the last long task (50 ms or more) after that paint, once ${QUIET_MS} ms pass without one`;
+    /** Both marks of one screen, its blank runs and the ratios of each run to the blank run before it. */
+    const compared = (key, name, what, ratioGoal) => {
+      const { blank, screen } = runs[key];
+      return [
+        [`${name}: first paint`, spread(at(screen, 'paint'), ms), 'its ratio below', `${what}: ${PAINT}`],
+        [`${name}: interactive`, spread(at(screen, 'interactive'), ms), 'its ratio below', FREE],
+        [
+          '  blank Vite + React page before each: first paint',
+          spread(at(blank, 'paint'), ms),
+          'baseline',
+          'its one button, marked as the screen is',
+        ],
+        ['  blank page: interactive', spread(at(blank, 'interactive'), ms), 'baseline', ''],
+        [
+          '  ÷ blank, first paint',
+          ratio(at(screen, 'paint'), at(blank, 'paint')),
+          ratioGoal,
+          'per run, the screen beside the blank page opened just before it',
+        ],
+        [
+          '  ÷ blank, interactive',
+          ratio(at(screen, 'interactive'), at(blank, 'interactive')),
+          ratioGoal,
+          'the same, at the main thread free',
+        ],
+      ];
+    };
     results.push(
-      [
-        'login screen, cold: interactive',
-        spread(runs.login, ms),
-        '',
-        'navigation start → the form on screen (its page shown) and the main thread free again',
-      ],
-      [
-        '  blank Vite + React page, the same run',
-        spread(runs.blank, ms),
-        'baseline',
-        'navigation start → its one button on screen and the main thread free again',
-      ],
-      ['  login ÷ blank', ratio(runs.login, runs.blank), goal, 'per run, the two opened one after the other'],
-      [
-        '  bare Ionic page ÷ blank',
-        ratio(runs.ionic, runs.blank),
-        'reference',
-        "the toolkit alone: two outlined fields and a button on an Ionic page, the app's base styles",
-      ],
-      [
+      ...compared('login', 'login screen, cold', 'the user name field on screen', goal),
+      ...compared(
+        'home',
         'logged-in start, cold: main screen',
-        spread(runs.home, ms),
-        '',
-        'navigation start with the login flag stored → the main screen with its first page and bar',
-      ],
-      ['  main screen ÷ blank', ratio(runs.home, runs.blank), goal, 'per run, as for the login screen'],
+        'the login flag stored; the bottom navigation on screen',
+        goal,
+      ),
+      ...compared(
+        'ionic',
+        'bare Ionic page, cold',
+        "the toolkit alone: two outlined fields and a button on an Ionic page, the app's base styles",
+        'reference',
+      ),
     );
   }
 
   // 4. The basket page with 1,000 and with 5,000 lines, from a logged-in start: tapped as soon as
   // the main screen is there (its SQLite engine may still be loading) and tapped later (the engine
   // loaded), until every line is reachable: the list holds them all (its height, and so every line,
-  // reached by scrolling) and the cards in view are drawn.
-  /** Starts the app logged in, waits for the main screen, `waitMs` more, then taps the basket. */
-  const openBasket = async (lines, waitMs) => {
-    const p = await context.newPage();
+  // reached by scrolling) and the cards in view are drawn. Tapped at once, both from the shared
+  // context, whose cache the runs before have filled, and cold, from a fresh one.
+  /**
+   * Starts the app logged in in `where` (its cache emptied first when `clearCache`), waits for
+   * the main screen, `waitMs` more, then taps the basket.
+   */
+  const openBasket = async (lines, waitMs, { where = context, clearCache = false } = {}) => {
+    const p = await where.newPage();
+    if (clearCache) {
+      const cdp = await where.newCDPSession(p);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+    }
     await p.addInitScript(loggedIn);
     await p.goto(`${url}/app/`);
     await p.locator('#home-page .bottom-nav').waitFor({ timeout: 60_000 });
@@ -282,6 +333,27 @@ try {
       lines,
     );
     return { page: p, marks };
+  };
+  /**
+   * A fresh context with `lines` lines in its basket, put there by the store page, and its cache
+   * emptied; the app started in it and the basket tapped at once. Resolves with the time from the
+   * tap and how many of the files the start fetched still came from a cache.
+   */
+  const coldBasket = async (lines) => {
+    const cold = await browser.newContext(PHONE);
+    try {
+      const seeding = await storePage(cold);
+      await seeding.evaluate((n) => window.zandrelBench.seed(n), lines);
+      await seeding.close();
+      const { page, marks } = await openBasket(lines, 0, { where: cold, clearCache: true });
+      const cached = await page.evaluate(
+        () =>
+          performance.getEntriesByType('resource').filter((e) => e.transferSize === 0 && e.decodedBodySize > 0).length,
+      );
+      return { taken: marks.interactive - marks.tapped, cached };
+    } finally {
+      await cold.close();
+    }
   };
   /** Scrolls `list` (inside `pageSelector`) to its end; resolves with the time until `last` is drawn. */
   const scrollToLast = (p, pageSelector, last) =>
@@ -402,6 +474,15 @@ try {
     return { marks, last, typed };
   };
 
+  // One start first, so that the shared context's cache holds the app when its runs begin.
+  {
+    const warm = await context.newPage();
+    await warm.addInitScript(loggedIn);
+    await warm.goto(`${url}/app/`);
+    await warm.locator('[data-nav-index="1"]').click();
+    await warm.locator('#basket-page').waitFor({ timeout: 60_000 });
+    await warm.close();
+  }
   for (const lines of BASKETS) {
     const n = lines.toLocaleString('en');
     const seeding = await context.newPage();
@@ -412,12 +493,17 @@ try {
     for (let i = 0; i < RUNS; i++) reads.push(await seeding.evaluate(() => window.zandrelBench.readAll()));
     await seeding.close();
 
-    const basket = { early: [], late: [], last: [] };
+    const basket = { early: [], cold: [], cached: [], late: [], last: [] };
     const confirm = { interactive: [], listed: [], last: [], typed: [] };
     for (let i = 0; i < RUNS; i++) {
       const early = await openBasket(lines, 0);
       basket.early.push(early.marks.interactive - early.marks.tapped);
       await early.page.close();
+      if (lines === LINES) {
+        const cold = await coldBasket(lines);
+        basket.cold.push(cold.taken);
+        basket.cached.push(cold.cached);
+      }
       const late = await openBasket(lines, LATE_TAP_MS);
       basket.late.push(late.marks.interactive - late.marks.tapped);
       await pageShown(late.page, 1);
@@ -436,9 +522,25 @@ try {
       [
         `basket, ${n} lines: tapped at once → every line reachable`,
         spread(basket.early, ms),
-        'goal < 300 ms, the same for both sizes',
-        'tapped as the main screen appears → the list holds every line, the cards in view drawn, main thread free',
+        lines === LINES ? `goal ≤ ${BASKET_GOAL_MS} ms` : 'goal < 300 ms, the same for both sizes',
+        "warm (the shared context, its cache and the web build's service worker answering): tapped as the main screen appears → the list holds every line, the cards in view drawn, main thread free",
       ],
+      ...(lines === LINES
+        ? [
+            [
+              '  the same, cold',
+              spread(basket.cold, ms),
+              `goal ≤ ${BASKET_GOAL_MS} ms`,
+              'a fresh context, the basket stored, its cache cleared: the app started and the basket tapped at once',
+            ],
+            [
+              '    of its files, served from a cache',
+              spread(basket.cached, String),
+              'expected 0',
+              'files the cold start read with nothing fetched (resource timing): 0 when the start is really cold',
+            ],
+          ]
+        : []),
       [
         `  the same, tapped ${LATE_TAP_MS / 1000} s later`,
         spread(basket.late, ms),
@@ -538,7 +640,7 @@ try {
         for (const key of Object.keys(window.__historyMarks)) delete window.__historyMarks[key];
       });
       await p.locator('#basket-page').getByRole('button', { name: 'Menu' }).click();
-      await p.getByRole('menu').getByRole('button', { name: 'My Orders' }).click();
+      await p.getByRole('menu').getByRole('menuitem', { name: 'My Orders' }).click();
       await p.waitForFunction(() => window.__historyMarks.interactive !== undefined, null, { timeout: 60_000 });
       const m = await p.evaluate(() => window.__historyMarks);
       opened.push(m.interactive - m.answer);
@@ -567,11 +669,13 @@ try {
       `order history, ${ORDERS.toLocaleString('en')} orders: answer → all listed, interactive (median of ${RUNS})`,
       spread(opened, ms),
       'goal < 300 ms',
+      'the answer arrived → the table holds every order, its rows in view drawn, the main thread free',
     ]);
     results.push([
       `order history, ${ORDERS.toLocaleString('en')} orders: one sort by date, tap → drawn (median of ${RUNS})`,
       spread(sorted, ms),
       'goal < 50 ms',
+      'tap on the date header → every order re-sorted, its first rows drawn anew',
     ]);
   }
 
@@ -634,10 +738,17 @@ try {
       `stock while typing: last keystroke → hint shown (median of ${RUNS})`,
       spread(typedToShown, ms),
       'goal < 600 ms (a pause of 400 ms, then the answer)',
+      "the last key of a quantity on the new-item screen → its row's stock hint drawn",
     ]);
-    results.push(['  request sent → hint shown', spread(askedToShown, ms), 'goal < 200 ms']);
+    results.push([
+      '  request sent → hint shown',
+      spread(askedToShown, ms),
+      'goal < 200 ms',
+      "the stock request leaving after the pause → the hint drawn: the stand-in server's part and the drawing",
+    ]);
   }
 } finally {
+  await disk.close();
   await browser.close();
   server.kill('SIGTERM');
   rmSync(work, { recursive: true, force: true });
@@ -647,7 +758,8 @@ const width = Math.max(...results.map((r) => r[0].length));
 const valueWidth = Math.max(...results.map((r) => r[1].length));
 console.log(
   `\nBenchmarks (headless Chromium, 390×844, this machine, load average ${load.toFixed(1)} at start):` +
-    `\n  each figure: median of ${RUNS} runs (lowest–highest)`,
+    `\n  each figure: the median of its runs (lowest–highest), ${RUNS} runs unless it says;` +
+    ` the basket store and the first screens ${RATIO_RUNS} runs, the sides of each ratio taking turns`,
 );
 for (const [name, value, goal, what] of results) {
   console.log(`  ${name.padEnd(width)}  ${value.padStart(valueWidth)}  ${goal}`);

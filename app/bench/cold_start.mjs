@@ -1,0 +1,141 @@
+// How soon a page answers when it is opened cold, marked the same way on every page compared, so
+// that a ratio of two pages compares like with like. Figures only; nothing is asserted.
+import { gzipSync } from 'node:zlib';
+
+/**
+ * How long the main thread must go without a long task (50 ms or more) after the first paint to
+ * count as free: long enough for a chunk fetched after the paint to arrive and run.
+ */
+export const QUIET_MS = 500;
+
+/**
+ * Runs in the page before its own scripts. Marks, from its navigation start: `appeared`, when
+ * `selector` is first visible (not hidden, its Ionic page, if any, no longer held back for its
+ * entrance); `paint`, the end of the first frame drawn after that; and `interactive`, the end of
+ * the last long task after that paint once the main thread has then gone `quietMs` without one
+ * (the paint itself when there was none). Every page compared runs this same function.
+ */
+export const markReady = ([selector, quietMs]) => {
+  const marks = {};
+  window.__benchMarks = marks;
+  const busyEnds = [];
+  const longTasks = new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) busyEnds.push(task.startTime + task.duration);
+  });
+  longTasks.observe({ type: 'longtask' });
+  const visible = () => {
+    const el = document.querySelector(selector);
+    return el !== null && !el.closest('.ion-page-invisible') && el.checkVisibility({ visibilityProperty: true });
+  };
+  const waitQuiet = () => {
+    const look = () => {
+      for (const task of longTasks.takeRecords()) busyEnds.push(task.startTime + task.duration);
+      const busy = Math.max(marks.paint, ...busyEnds);
+      if (performance.now() - busy >= quietMs) {
+        marks.interactive = busy;
+        longTasks.disconnect();
+      } else setTimeout(look, 10);
+    };
+    setTimeout(look, 10);
+  };
+  // A message posted from a frame's callbacks is handled once that frame has been drawn.
+  const afterThisFrame = () => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      marks.paint = performance.now();
+      waitQuiet();
+    };
+    channel.port2.postMessage(null);
+  };
+  const seen = (inFrame) => {
+    marks.appeared = performance.now();
+    mutations.disconnect();
+    if (inFrame) afterThisFrame();
+    else requestAnimationFrame(afterThisFrame);
+  };
+  // Mutations catch the element as it is inserted; the per-frame look catches it shown by a style
+  // arriving, which changes no node.
+  const mutations = new MutationObserver(() => {
+    if (marks.appeared === undefined && visible()) seen(false);
+  });
+  mutations.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style'],
+  });
+  const everyFrame = () => {
+    if (marks.appeared !== undefined) return;
+    if (visible()) seen(true);
+    else requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+};
+
+/**
+ * Opens `url` in a fresh browser context (nothing cached, nothing stored unless `before` stores
+ * it); resolves with the marks of `selector`.
+ */
+export async function coldStart(browser, contextOptions, url, selector, { before } = {}) {
+  const cold = await browser.newContext(contextOptions);
+  try {
+    const p = await cold.newPage();
+    if (before) await p.addInitScript(before);
+    await p.addInitScript(markReady, [selector, QUIET_MS]);
+    await p.goto(url);
+    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return await p.evaluate(() => window.__benchMarks);
+  } finally {
+    await cold.close();
+  }
+}
+
+/**
+ * Opens `url` cold and reads every script it loads until the network is idle from the browser's
+ * network log: their count and bytes as received and gzipped, all of them and those that had
+ * arrived by the first paint after `selector` appeared.
+ */
+export async function coldScripts(browser, contextOptions, url, selector) {
+  const cold = await browser.newContext(contextOptions);
+  try {
+    const p = await cold.newPage();
+    await p.addInitScript(markReady, [selector, QUIET_MS]);
+    const bodies = [];
+    p.on('response', (r) => {
+      const isScript = r.request().resourceType() === 'script' || /\.m?js(\?|$)/.test(new URL(r.url()).pathname);
+      if (isScript)
+        bodies.push(
+          r.body().then(
+            (body) => ({ url: r.url(), body }),
+            () => null,
+          ),
+        );
+    });
+    await p.goto(url);
+    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    await p.waitForLoadState('networkidle');
+    const byPaint = new Set(
+      await p.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= window.__benchMarks.paint)
+          .map((e) => e.name),
+      ),
+    );
+    const loaded = (await Promise.all(bodies)).filter((b) => b !== null);
+    const sum = (list) => ({
+      count: list.length,
+      raw: list.reduce((n, b) => n + b.body.length, 0),
+      gzip: list.reduce((n, b) => n + gzipSync(b.body).length, 0),
+    });
+    return { all: sum(loaded), byPaint: sum(loaded.filter((b) => byPaint.has(b.url))) };
+  } finally {
+    await cold.close();
+  }
+}

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import type { TFunction } from 'i18next';
 import { analytics, calendar, cart, newspaper } from 'ionicons/icons';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -7,6 +7,7 @@ import { onDemand } from './nav/lazy';
 import { obmPage } from './page/ObmPage';
 import { pushService } from './platform/push';
 import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
+import { Icon } from './ui/icon';
 import { animatePage, type PageAnimation } from './ui/page_controller';
 import { PageShowingProvider } from './ui/page_showing';
 import { PageFrame } from './ui/widgets/page_frame';
@@ -214,7 +215,7 @@ function buildBottomNavBarItems({ selectedIndex, bottomTapped }: MyHomePageState
       data-nav-index={i}
       onClick={() => bottomTapped(i)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{t(label)}</span>
     </button>
   ));

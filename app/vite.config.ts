@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadHomeScreen } from './scripts/home_preload.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -46,7 +47,12 @@ export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
   // root of the phone's webview.
   base: './',
-  plugins: [react(), offlineCopy()],
+  plugins: [
+    react(),
+    // The stored login flag, as the web build's preference store keeps it (platform/key_value.ts).
+    preloadHomeScreen({ module: 'src/MyHomePage.tsx', flagKey: 'zandrel.login' }),
+    offlineCopy(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION_OVERRIDE ?? pkg.version),
     __TEST_HOOKS__: JSON.stringify(mode === E2E_MODE),

@@ -49,8 +49,19 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
-    // The stored login flag, as the web build's preference store keeps it (platform/key_value.ts).
-    preloadHomeScreen({ module: 'src/MyHomePage.tsx', flagKey: 'zandrel.login' }),
+    preloadHomeScreen({
+      // The main screen, and the code a basket tapped at once loads one after another: its page,
+      // the basket store and the web build's SQLite driver (the engine's wasm is not among them:
+      // the largest file of the start would compete with its code on a slow line).
+      modules: [
+        'src/MyHomePage.tsx',
+        'src/order/screens/order_list.tsx',
+        'src/order/database/database_helper.ts',
+        'src/platform/sqlite_web.ts',
+      ],
+      // The stored login flag, as the web build's preference store keeps it (platform/key_value.ts).
+      flagKey: 'zandrel.login',
+    }),
     offlineCopy(),
   ],
   define: {

@@ -41,13 +41,14 @@ export function preloadScript(scripts, styles, flagKey) {
 }
 
 /**
- * Vite plugin: writes into index.html the preload of the chunk made from `module` (the main
- * screen) and of every chunk and style sheet it needs that the start-up code does not bring. The
+ * Vite plugin: writes into index.html the preload of the chunks made from `modules` (the main
+ * screen, and what a page of it tapped at once loads in turn) and of every chunk and style sheet
+ * they need that the start-up code does not bring. The
  * preload is a small script file of its own, as the pages' security policy runs no inline script.
- * @param {{ module: string, flagKey: string }} options
+ * @param {{ modules: string[], flagKey: string }} options
  * @returns {import('vite').Plugin}
  */
-export function preloadHomeScreen({ module, flagKey }) {
+export function preloadHomeScreen({ modules, flagKey }) {
   /** The script file the page names, once index.html has been written. */
   let script;
   return {
@@ -60,10 +61,17 @@ export function preloadHomeScreen({ module, flagKey }) {
       handler(html, ctx) {
         const { bundle, chunk: start } = ctx;
         if (!bundle || !start) return html;
-        const home = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(module));
-        if (!home) throw new Error(`no chunk of ${module} in the build`);
+        const chunkOf = (module) => {
+          // The chunk that holds the module, whether made for it or shared with others.
+          const chunk = Object.values(bundle).find(
+            (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(module)),
+          );
+          if (!chunk) throw new Error(`no chunk of ${module} in the build`);
+          return chunk.fileName;
+        };
         const atStart = new Set(withImports(bundle, start.fileName));
-        const files = withImports(bundle, home.fileName).filter((f) => !atStart.has(f));
+        const wanted = modules.flatMap((m) => withImports(bundle, chunkOf(m)));
+        const files = [...new Set(wanted)].filter((f) => !atStart.has(f));
         const startCss = new Set([...atStart].flatMap((f) => [...(bundle[f].viteMetadata?.importedCss ?? [])]));
         const styles = [...new Set(files.flatMap((f) => [...(bundle[f].viteMetadata?.importedCss ?? [])]))].filter(
           (f) => !startCss.has(f),

@@ -29,7 +29,15 @@ import { showHomePage } from './support/documents';
 import { alertDialog, expect, noDialogShown, openAppAt, test } from './support/fixtures';
 import { login, openSettings, submitLogin } from './support/login';
 import { checkOrder, oneBoxButton, openOneBox, orderBox, resultsTable } from './support/one_box';
-import { checkedBasket, openConfirmation, sendButton } from './support/order';
+import { checkedBasket, openConfirmation, sendAndConfirm, sendButton } from './support/order';
+import {
+  confirmationOfBasket,
+  OFFER,
+  openWaitingToSend,
+  outboxStates,
+  SENT_WARNING,
+  sendAndLoseTheAnswer,
+} from './support/outbox';
 
 /**
  * Sizes and colours the screens leave to the app meet WCAG AA: tap targets of at least 48 × 48
@@ -364,6 +372,46 @@ test.describe('every screen, dialog and menu passes the audit', () => {
     await alertDialog(page, 'Zandrel').getByRole('button', { name: 'Yes' }).click();
     await expect(alertDialog(page, 'Your order has been sent successfully')).toBeVisible();
     found.push(...(await screenChecks(page, 'order sent')));
+    expect(found).toEqual([]);
+  });
+
+  test('sending later: the offer, Waiting to send with its cancel question, the notice of an order sent, and the warning of an order sent already', async ({
+    page,
+    openApp,
+    context,
+  }) => {
+    await openApp();
+    await login(page);
+    await openBasket(page);
+    await addLine(page, 'AB1234', [
+      { size: 'S', quantity: '2' },
+      { size: 'M', quantity: '1' },
+    ]);
+    let screen = await confirmationOfBasket(page);
+    await context.setOffline(true);
+    await sendAndLoseTheAnswer(page, screen);
+    await expect(alertDialog(page, OFFER)).toBeVisible();
+    const found = await screenChecks(page, 'send-later offer');
+    await alertDialog(page, OFFER).getByRole('button', { name: 'Send when online' }).click();
+
+    const outbox = await openWaitingToSend(page);
+    await expect(outboxStates(outbox)).toHaveText(['Waiting for the signal']);
+    found.push(...(await screenChecks(page, 'waiting to send')));
+    await outbox.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alertDialog(page, 'Cancel this order?')).toBeVisible();
+    found.push(...(await screenChecks(page, 'cancel question')));
+    await alertDialog(page, 'Cancel this order?').getByRole('button', { name: 'Keep it' }).click();
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('notice')).toContainText(/reached Zandrel as order \S+/);
+    found.push(...(await screenChecks(page, 'notice of an order sent')));
+    await page.getByTestId('notice').getByRole('button', { name: 'Close' }).click();
+    await outbox.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+
+    screen = await confirmationOfBasket(page);
+    await sendAndConfirm(page, screen);
+    await expect(alertDialog(page, SENT_WARNING)).toBeVisible();
+    found.push(...(await screenChecks(page, 'sent-already warning')));
     expect(found).toEqual([]);
   });
 

@@ -123,6 +123,10 @@ test.describe('with the server gone while the confirmation screen is shown', () 
     await expect(alertDialog(page, NO_NETWORK)).toBeVisible();
     expect(tried).toContain('/mobile/place2.php');
     await alertDialog(page, NO_NETWORK).getByRole('button', { name: 'Yes' }).click();
+    // The history cannot be asked either: the offer to send the order later says so.
+    const offer = alertDialog(page, 'Send it when the signal returns?');
+    await expect(offer).toContainText('could not find out whether the order reached Zandrel');
+    await offer.getByRole('button', { name: 'Not now' }).click();
     await noDialogShown(page);
     await expect(sendButton(screen)).toBeDisabled();
   });

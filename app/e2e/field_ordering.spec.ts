@@ -184,7 +184,7 @@ test.describe('an order whose sending was cut', () => {
 
   const WARNING = 'This order may already have been sent';
 
-  test('is warned about on the next confirmation of the same order, not of another; "Send anyway" sends', async ({
+  test('while the history cannot tell, is warned about on the next confirmation of the same order, not of another; "Send anyway" sends', async ({
     page,
     openApp,
     server,
@@ -198,14 +198,19 @@ test.describe('an order whose sending was cut', () => {
     ]);
     const before = orderCount(server);
 
-    // The server takes the order; the connection drops before its answer reaches the phone.
+    // The server takes the order; the connection drops before its answer reaches the phone, and
+    // the order history cannot be asked, so the phone cannot tell whether the order arrived.
     await page.route('**/mobile/place2.php', async (route) => {
       await route.fetch();
       await route.abort('connectionreset');
     });
+    await page.route('**/mobile/get_order_history.php', (route) => route.abort('connectionreset'));
     let confirm = await confirmationOf(page, 'Back gate');
     await sendAndConfirm(page, confirm);
     await alertDialog(page, 'No network connection').getByRole('button', { name: 'Yes' }).click();
+    const offer = alertDialog(page, 'Send it when the signal returns?');
+    await expect(offer).toContainText('could not find out whether the order reached Zandrel');
+    await offer.getByRole('button', { name: 'Not now' }).click();
     expect(orderCount(server)).toBe(before + 1);
     await page.unroute('**/mobile/place2.php');
     await confirm.getByRole('banner').getByRole('button', { name: 'Back' }).click();
@@ -237,9 +242,12 @@ test.describe('an order whose sending was cut', () => {
     await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
     expect(orderCount(server)).toBe(before + 3);
 
-    // Sent, it is warned about no more.
+    // Sent, it is now known as sent already: the basket would repeat it without a word.
     confirm = await confirmationOf(page, 'Back gate');
     await sendAndConfirm(page, confirm);
+    const sentAlready = alertDialog(page, 'This order was sent already');
+    await expect(sentAlready.getByRole('button')).toHaveText(['Cancel', 'Order History', 'Send again']);
+    await sentAlready.getByRole('button', { name: 'Send again' }).click();
     await expect(alertDialog(page, 'Your order has been sent successfully')).toBeVisible();
     expect(orderCount(server)).toBe(before + 4);
   });

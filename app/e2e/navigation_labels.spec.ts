@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { cutTexts } from './support/a11y';
-import { dismissStatusDialog } from './support/basket';
-import { expect, snap, test } from './support/fixtures';
+import { addLine, dismissStatusDialog, openBasket } from './support/basket';
+import { alertDialog, expect, pressBack, snap, test } from './support/fixtures';
+import { login } from './support/login';
+import { confirmationOfBasket, HISTORY, OFFER, PLACE, sendAndLoseTheAnswer } from './support/outbox';
 
 /** A box whose text does not fit it: its text, and how far it runs over. */
 interface Overflow {
@@ -75,6 +77,65 @@ test.describe('bottom navigation on a 360-pixel phone', () => {
       expect(new Set(heights).size).toBe(1);
     });
   }
+});
+
+test.describe('an order waiting to send on a 360-pixel phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('no title, label or button of Waiting to send is cut in any language', async ({ page, openApp, context }) => {
+    await openApp();
+    await login(page);
+    await openBasket(page);
+    await addLine(page, 'AB1234', [
+      { size: 'S', quantity: '2' },
+      { size: 'M', quantity: '1' },
+    ]);
+    const confirmation = await confirmationOfBasket(page);
+    await context.setOffline(true);
+    await sendAndLoseTheAnswer(page, confirmation);
+    await alertDialog(page, OFFER).getByRole('button', { name: 'Send when online' }).click();
+    await expect(page.locator('#home-page')).toBeVisible();
+    // The other screens' code needs the network back; the order itself stays waiting.
+    await context.route(PLACE, (route) => route.abort('internetdisconnected'));
+    await context.route(HISTORY, (route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+
+    const found: Awaited<ReturnType<typeof cutTexts>> = [];
+    let t = texts('en');
+    for (const [locale, choice] of [
+      ['en', undefined],
+      ['ms', 'language-bm'],
+      ['zh', 'language-zh'],
+    ] as const) {
+      const basket = page.locator('#basket-page');
+      await page.locator('[data-nav-index="1"]').click();
+      await expect(basket).toBeInViewport();
+      if (choice) {
+        await basket.getByRole('button', { name: t.menu }).click();
+        await page.getByRole('menu').getByRole('menuitem', { name: t.setting }).click();
+        await page.locator('#setting-page').getByText(t.language!, { exact: true }).click();
+        await page.locator('#language-page').getByTestId(choice).click();
+        t = texts(locale);
+        await expect(page.locator('#language-page')).toContainText(t.set_language!);
+        await pressBack(page);
+        await expect(page.locator('#setting-page')).toBeVisible();
+        await pressBack(page);
+        await expect(basket).toBeInViewport();
+      }
+      await basket.getByRole('button', { name: t.menu }).click();
+      await page
+        .getByRole('menu')
+        .getByRole('menuitem', { name: new RegExp(`^${t.waiting_to_send}`) })
+        .click();
+      const outbox = page.locator('#waiting-to-send-page');
+      await expect(outbox.getByTestId('outbox-state')).toHaveText([t.outbox_state_waiting!]);
+      found.push(...(await cutTexts(page, `waiting to send (${locale})`)));
+      if (locale === 'ms') await snap(page, 'waiting-to-send-ms-360');
+      await outbox.getByRole('button', { name: t.go_back }).click();
+      await expect(outbox).toBeHidden();
+    }
+    expect(found).toEqual([]);
+  });
 });
 
 /** The interface texts of one language, as the app reads them. */

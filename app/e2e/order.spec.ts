@@ -248,6 +248,8 @@ test.describe('offline at send time', () => {
     await sendAndConfirm(page, screen);
     const offline = alertDialog(page, 'No network connection');
     await offline.getByRole('button', { name: 'Yes' }).click();
+    // Then the offer to send it when the signal returns, which the agent declines here.
+    await alertDialog(page, 'Send it when the signal returns?').getByRole('button', { name: 'Not now' }).click();
     await noDialogShown(page);
     await expect(screen).toBeVisible();
     await expect(sendButton(screen)).toBeDisabled();
@@ -263,10 +265,7 @@ test.describe('offline at send time', () => {
     await expect(screen.getByTestId('address-text')).toHaveText('No address selected');
     await chooseAddress(page, screen, 'JST-JB');
     await sendAndConfirm(page, screen);
-    // The first try ended in a network error, so the same order asks first whether it went.
-    await alertDialog(page, 'This order may already have been sent')
-      .getByRole('button', { name: 'Send anyway' })
-      .click();
+    // Nothing left the phone on the first try: the order goes without a warning.
     await alertDialog(page, 'Your order has been sent successfully').getByRole('button', { name: 'Yes' }).click();
     await expect(page.locator('#home-page')).toBeVisible();
     expect(orderCount(server)).toBe(before + 1);

@@ -7,6 +7,7 @@ import { ScreenBoundary } from './nav/screen_boundary';
 import { exitApp } from './platform/app_info';
 import { screens } from './screens';
 import { BackPriority, onBackButton } from './ui/back_button';
+import { NoticeHost } from './ui/notice';
 import { SnackBarHost } from './ui/snackbar';
 import { ToastHost } from './ui/toast';
 import { DialogHost } from './ui/widgets/dialog';
@@ -51,6 +52,7 @@ export function ZandrelApp({ home: Home, initialPath: first }: { home: Component
       </IonReactMemoryRouter>
       <DialogHost />
       <SnackBarHost />
+      <NoticeHost />
       <ToastHost />
     </IonApp>
   );

@@ -5,6 +5,7 @@ import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, use
 import { useTranslation } from 'react-i18next';
 import { onDemand } from './nav/lazy';
 import { obmPage } from './page/ObmPage';
+import { onNetworkStatusChange } from './platform/network';
 import { pushService } from './platform/push';
 import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
 import { Icon } from './ui/icon';
@@ -54,14 +55,18 @@ export function openBasketDatabase(): void {
     .catch((err: unknown) => console.debug('error ', err));
 }
 
-/** How long after the main screen first appears the send attempts of more than a day ago go. */
+/**
+ * How long after the main screen first appears the kept sends are looked after: those of more
+ * than a day ago go, the cut ones are asked about and the outbox is sent.
+ */
 export const OLD_ATTEMPTS_REMOVAL_DELAY_MS = 3000;
 
 let oldAttemptsRemoved = false;
 
 /**
- * Removes, once per start of the app, the kept send attempts older than 24 hours. It waits until
- * the main screen has settled: it is housekeeping, and on the web it loads the SQLite engine.
+ * Once per start of the app: removes the kept sends older than 24 hours, then catches up with
+ * the sends left open (a cut or crashed send is asked about, the outbox goes). It waits until the
+ * main screen has settled: it is housekeeping, and on the web it loads the SQLite engine.
  */
 export function removeOldAttemptsOnce(): () => void {
   if (oldAttemptsRemoved) return () => undefined;
@@ -69,9 +74,21 @@ export function removeOldAttemptsOnce(): () => void {
     oldAttemptsRemoved = true;
     void import('./order/possibly_sent')
       .then(({ removeOldSendAttempts }) => removeOldSendAttempts())
+      .then(() => import('./order/outbox'))
+      .then(({ catchUpSends }) => catchUpSends())
       .catch((err: unknown) => console.debug('error ', err));
   }, OLD_ATTEMPTS_REMOVAL_DELAY_MS);
   return () => clearTimeout(timer);
+}
+
+/** While the main screen exists: each time the network returns, the sends left open are caught up with. */
+export function catchUpWhenOnline(): () => void {
+  return onNetworkStatusChange((connected) => {
+    if (!connected) return;
+    void import('./order/outbox')
+      .then(({ catchUpSends }) => catchUpSends())
+      .catch((err: unknown) => console.debug('error ', err));
+  });
 }
 
 // The token is neither kept nor sent from here: registering it with the agent server is the
@@ -175,6 +192,7 @@ export function useMyHomePageState() {
     [],
   );
   useEffect(removeOldAttemptsOnce, []);
+  useEffect(catchUpWhenOnline, []);
 
   useEffect(() => () => animation.current?.cancel(), []);
   usePushMessages();

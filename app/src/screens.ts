@@ -24,6 +24,7 @@ export const screens: ReadonlyArray<readonly [RoutePath, ComponentType & { prelo
   [Routes.orderHistory, screen(async () => (await import('./page/MyOrderHistoryPage')).MyOrderHistoryPage)],
   [Routes.viewOrder, screen(async () => (await import('./page/ViewOrderHistoryPage')).viewOrderPage)],
   [Routes.catalogue, screen(async () => (await import('./page/CatalogeCustomPage')).cataologCustomPage)],
+  [Routes.waitingToSend, screen(async () => (await import('./page/WaitingToSendPage')).WaitingToSendPage)],
 ];
 
 // The navigation loads a screen's code before it moves there.

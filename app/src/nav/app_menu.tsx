@@ -27,8 +27,11 @@ export async function navi_toOrderHistoryPage(orderAgainInto?: OrderAgainInto): 
 }
 
 /** The title-bar menu shared by the one-box page and the basket list, by entry value. */
-export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: MenuOptions): Promise<void> {
+export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5 | 6, options: MenuOptions): Promise<void> {
   switch (value) {
+    case 6:
+      await pushScreen(Routes.waitingToSend);
+      return;
     case 1: {
       const again = await navi_toOrderHistoryPage(options.orderAgainInto);
       if (again) options.onOrderedAgain?.(again);
@@ -51,11 +54,18 @@ export async function _selectMenu(value: 1 | 2 | 3 | 4 | 5, options: MenuOptions
 
 const ENTRIES = [
   [1, 'my_order'],
+  [6, 'waiting_to_send'],
   [2, 'setting'],
   [3, 'help'],
   [4, 'contact_us'],
   [5, 'logout'],
 ] as const;
+
+/** What the outbox holds for the agent: orders that wait, and orders it shows (those sent today too). */
+export interface OutboxShown {
+  waiting: number;
+  shown: number;
+}
 
 /** Moves focus among a menu's entries with the arrow keys, Home and End, as menus do. */
 function moveInMenu(event: KeyboardEvent<HTMLDivElement>) {
@@ -73,18 +83,21 @@ function moveInMenu(event: KeyboardEvent<HTMLDivElement>) {
 }
 
 /**
- * The menu button with its five entries. The entries form a menu of their own (not a list of
- * items), whose first entry takes focus when it opens; Escape or a tap outside closes it, and
- * focus goes back to the button.
+ * The menu button with its five entries, and "Waiting to send" after the first while the outbox
+ * shows any order, with the count of those that wait on it and on the button. The entries form a
+ * menu of their own (not a list of items), whose first entry takes focus when it opens; Escape or
+ * a tap outside closes it, and focus goes back to the button.
  */
 export function AppMenuButton({
   deletePushTokenOnLogout,
   orderAgainInto,
   onOrderedAgain,
+  outbox = { waiting: 0, shown: 0 },
 }: {
   deletePushTokenOnLogout: boolean;
   orderAgainInto?: OrderAgainInto;
   onOrderedAgain?: (again: OrderedAgain) => void;
+  outbox?: OutboxShown;
 }) {
   const { t } = useTranslation();
   const [event, setEvent] = useState<Event | undefined>(undefined);
@@ -99,14 +112,21 @@ export function AppMenuButton({
   };
   return (
     <>
-      <TitleBarButton
-        id={id}
-        label={t('menu')}
-        icon={ellipsisVertical}
-        aria-haspopup="menu"
-        aria-expanded={event !== undefined}
-        onClick={(e) => setEvent(e.nativeEvent)}
-      />
+      <span className="app-menu-button">
+        <TitleBarButton
+          id={id}
+          label={t('menu')}
+          icon={ellipsisVertical}
+          aria-haspopup="menu"
+          aria-expanded={event !== undefined}
+          onClick={(e) => setEvent(e.nativeEvent)}
+        />
+        {outbox.waiting > 0 && (
+          <span className="app-menu-count" aria-hidden="true" data-testid="menu-waiting-count">
+            {outbox.waiting}
+          </span>
+        )}
+      </span>
       <IonPopover
         isOpen={event !== undefined}
         event={event}
@@ -119,17 +139,22 @@ export function AppMenuButton({
         onDidDismiss={() => setEvent(undefined)}
       >
         <div role="menu" aria-label={t('menu')} className="app-menu" ref={menu} onKeyDown={moveInMenu}>
-          {ENTRIES.map(([value, key]) => (
-            <button
-              key={value}
-              type="button"
-              role="menuitem"
-              className="plain-button app-menu-entry"
-              onClick={() => choose(value)}
-            >
-              {t(key)}
-            </button>
-          ))}
+          {ENTRIES.filter(([value]) => value !== 6 || outbox.shown > 0).map(([value, key]) => {
+            const count = value === 6 && outbox.waiting > 0 ? outbox.waiting : undefined;
+            return (
+              <button
+                key={value}
+                type="button"
+                role="menuitem"
+                className="plain-button app-menu-entry"
+                aria-label={count === undefined ? undefined : `${t(key)} ${count}`}
+                onClick={() => choose(value)}
+              >
+                {t(key)}
+                {count !== undefined && <span className="app-menu-entry-count">{count}</span>}
+              </button>
+            );
+          })}
         </div>
       </IonPopover>
     </>

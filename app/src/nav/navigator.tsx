@@ -20,6 +20,7 @@ export const Routes = {
   orderHistory: '/history',
   viewOrder: '/history/view',
   catalogue: '/catalogue',
+  waitingToSend: '/outbox',
 } as const;
 
 export type RoutePath = (typeof Routes)[keyof typeof Routes];
@@ -45,6 +46,7 @@ interface RouteTypes {
   [Routes.orderHistory]: { args: OrderHistoryArgs | undefined; result: OrderedAgain };
   [Routes.viewOrder]: { args: ViewOrderArgs; result: OrderedAgain };
   [Routes.catalogue]: Plain;
+  [Routes.waitingToSend]: Plain;
 }
 
 /** A screen opened without arguments that hands nothing back. */

@@ -3,14 +3,25 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HISTORY_PATH, VIEW_ORDER_PATH } from '../model/requests/order_history';
 import { pushScreen, Routes } from '../nav/navigator';
 import { setGuardClock } from '../order/possibly_sent';
 import { PLACE_PATH } from '../order/requests/place_order';
 import { PRICE_PATH } from '../order/requests/price_order';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
+import { formatOrderDate } from '../res/dates';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { renderApp, type TestApp } from '../testing/render';
-import { dialog, everyItem, labelled, pressDialogButton, settle as settleFor, tapBackdrop } from '../testing/ui';
+import {
+  dialog,
+  dialogButtons as dialogButtonTexts,
+  everyItem,
+  labelled,
+  pressDialogButton,
+  settle as settleFor,
+  tapBackdrop,
+} from '../testing/ui';
+import { closeNotice } from '../ui/notice';
 import { toastLog } from '../ui/toast';
 
 const ORDER_TEXT = 'AB1234S-10, M-5|CD5678L-2|';
@@ -758,6 +769,8 @@ describe('ConfirmOrderPage placement', () => {
     app.setOnline(online);
     await confirmSending();
     await pressDialogButton('No network connection', 'Yes');
+    // Then the offer to send it later, which the agent may decline: the screen stays as it was.
+    await pressDialogButton('Send it when the signal returns?', 'Not now');
     await waitFor(() => expect(openDialogTitles()).toEqual([]));
     await settle();
     expect(onConfirmScreen()).toBe(true);
@@ -812,6 +825,7 @@ describe('ConfirmOrderPage opened again', () => {
     app.setOnline(false);
     await confirmSending('A1');
     await pressDialogButton('No network connection', 'Yes');
+    await pressDialogButton('Send it when the signal returns?', 'Not now');
     expect(sendButton().disabled).toBe(true);
 
     await tap(labelled('Back', document.querySelector('#confirm-order-page')!));
@@ -874,16 +888,14 @@ describe('ConfirmOrderPage and an order that may have been sent already', () => 
     if (how === 'offline') app.setOnline(false);
     await confirmSending('B2');
     await pressDialogButton('No network connection', 'Yes');
+    await pressDialogButton('Send it when the signal returns?', 'Not now');
     expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(how === 'dropped' ? 1 : 0);
     await settle();
   }
 
-  it.each([
-    ['the connection dropped', 'dropped' as const],
-    ['the phone was offline', 'offline' as const],
-  ])('warns before the same order is sent again after %s, with the time of that attempt', async (_case, how) => {
+  it('warns before the same order is sent again after the connection dropped, while the history cannot tell, with the time of that attempt', async () => {
     const files = new Map<string, Uint8Array>();
-    await cutSend(files, how);
+    await cutSend(files);
     setGuardClock(() => CUT_AT + HOUR);
     const app = await openAgain(files);
     await enterOrder();
@@ -905,6 +917,37 @@ describe('ConfirmOrderPage and an order that may have been sent already', () => 
     expect(sendButton().disabled).toBe(false);
   });
 
+  it('says it checks the order history while the history is slow to answer, then warns', async () => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files);
+    const app = await openAgain(files);
+    let answer!: () => void;
+    app.server.on(
+      '/mobile/get_order_history.php',
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 500 });
+        }),
+    );
+    await enterOrder();
+    await confirmSending('B2');
+    expect(await screen.findByText('Checking your order history…')).toBeInTheDocument();
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(0);
+    answer();
+    await dialog(WARNING);
+    await waitFor(() => expect(openDialogTitles()).toEqual([WARNING]));
+  });
+
+  it('does not warn after the phone was offline: nothing had left it', async () => {
+    const files = new Map<string, Uint8Array>();
+    await cutSend(files, 'offline');
+    const app = await openAgain(files);
+    await enterOrder();
+    await confirmSending('B2');
+    await dialog('Your order has been sent successfully');
+    expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(1);
+  });
+
   it('does not warn for another order: another remark, address or option', async () => {
     const files = new Map<string, Uint8Array>();
     await cutSend(files);
@@ -919,7 +962,7 @@ describe('ConfirmOrderPage and an order that may have been sent already', () => 
     }
   });
 
-  it('sends on "Send anyway", and forgets the attempt once the order has been sent', async () => {
+  it('sends on "Send anyway", and then asks first as an order sent already', async () => {
     const files = new Map<string, Uint8Array>();
     await cutSend(files);
     const app = await openAgain(files);
@@ -934,16 +977,22 @@ describe('ConfirmOrderPage and an order that may have been sent already', () => 
     const again = await openAgain(files);
     await enterOrder();
     await confirmSending('B2');
-    await dialog('Your order has been sent successfully');
+    const asked = await dialog('This order was sent already');
+    expect(asked).toHaveTextContent(
+      'This same order was sent at 01 Mar 2025 02:05:09 PM. Send it again only if the shop wants a second one.',
+    );
+    expect(dialogButtonTexts(asked)).toEqual(['Cancel', 'Order History', 'Send again']);
+    await pressDialogButton('This order was sent already', 'Cancel');
     expect(openDialogTitles()).not.toContain(WARNING);
-    expect(again.server.requestsTo(PLACE_PATH)).toHaveLength(1);
+    expect(again.server.requestsTo(PLACE_PATH)).toHaveLength(0);
   });
 
   it('opens the order history from the warning and sends nothing', async () => {
     const files = new Map<string, Uint8Array>();
     await cutSend(files);
     const app = await openAgain(files);
-    app.server.on('/mobile/get_order_history.php', FakeAgentServer.json({ History: [] }));
+    // The history cannot be asked: the guard cannot tell, and warns as before.
+    app.server.on('/mobile/get_order_history.php', { status: 500 });
     await enterOrder();
     await confirmSending('B2');
     await pressDialogButton(WARNING, 'Order History');
@@ -962,5 +1011,151 @@ describe('ConfirmOrderPage and an order that may have been sent already', () => 
     await dialog('Your order has been sent successfully');
     expect(openDialogTitles()).not.toContain(WARNING);
     expect(app.server.requestsTo(PLACE_PATH)).toHaveLength(1);
+  });
+});
+
+/**
+ * An agent server that records each order placed and lists it in its history and order view
+ * with the priced lines and the address it was sent with, as the agent server does; a placement
+ * is answered "Done", or its connection drops after the order was recorded (`cut`) or before
+ * (`lost`).
+ */
+function recordingServer(at: () => number) {
+  const placed: { id: string; fields: Map<string, string>; at: number }[] = [];
+  const script: Array<'done' | 'cut' | 'lost'> = [];
+  const server = new FakeAgentServer()
+    .on(PRICE_PATH, answer())
+    .on(PLACE_PATH, (req) => {
+      const how = script.shift() ?? 'done';
+      if (how === 'lost') return 'socket-error';
+      placed.push({ id: `W${placed.length + 1}`, fields: new Map(req.fields), at: at() });
+      return how === 'cut' ? 'socket-error' : FakeAgentServer.text('{"Status":"Done"}');
+    })
+    .on(HISTORY_PATH, () =>
+      FakeAgentServer.json({
+        History: [...placed].reverse().map((p) => ({
+          'Web Order ID': p.id,
+          date: formatOrderDate(p.at),
+          status: 'Pending',
+          'Tracking No': '',
+          'SO Number': '',
+          'Quote No': '',
+          'HQ SO No': '',
+        })),
+      }),
+    )
+    .on(VIEW_ORDER_PATH, (req) => {
+      const p = placed.find((o) => o.id === new Map(req.fields).get('id'));
+      if (!p) return { status: 404 };
+      const ship = address(p.fields.get('ShipCode') ?? '');
+      return FakeAgentServer.json({
+        ShipInfo: {
+          ShipName: ship.name,
+          Address: `${ship.address}, ${ship.address2}, `,
+          Postcode_City: '',
+          Country: '',
+          Phone: '',
+          Fax: '',
+          Contact: '',
+        },
+        OrderInfo: {
+          OrderID: p.id,
+          OrderDate: formatOrderDate(p.at),
+          'Change Label': p.fields.get('ChangeLabel'),
+          'Add Front Pocket': p.fields.get('F_Pocket'),
+          'Add Sleeve Pocket': p.fields.get('S_Pocket'),
+          Remark: p.fields.get('RemarkText'),
+          OSCompany: '',
+          GST: '6',
+        },
+        OrderLine: LINES.map((l) => ({
+          ItemCode: l.title,
+          VariantCode: l.size,
+          Quantity: l.quantity,
+          UnitPrice: l.price,
+          Total: '0.00',
+        })),
+      });
+    });
+  return { server, placed, script };
+}
+
+describe('ConfirmOrderPage and what the order history says of a send', () => {
+  const AT = new Date(2025, 2, 1, 14, 5, 9).getTime();
+  let running: TestApp | undefined;
+
+  afterEach(() => {
+    setGuardClock(undefined);
+    closeNotice();
+    running = undefined;
+  });
+
+  async function openWith(server: FakeAgentServer, files: Map<string, Uint8Array>) {
+    running?.result.unmount();
+    running = await open(server, { sqlFiles: files });
+    await linesLoaded();
+    await userEvent.setup().type(remarkInput(), 'Back gate');
+    return running;
+  }
+
+  it('tells after a cut send that the order arrived, with its number, and names it the next time', async () => {
+    setGuardClock(() => AT);
+    const files = new Map<string, Uint8Array>();
+    const agent = recordingServer(() => AT);
+    agent.script.push('cut');
+    await openWith(agent.server, files);
+    await confirmSending('B2');
+    await pressDialogButton('No network connection', 'Yes');
+    const told = await dialog('Your order arrived');
+    expect(told).toHaveTextContent('the order reached Zandrel: order W1, 01 Mar 2025 02:05:09 PM.');
+    await pressDialogButton('Your order arrived', 'OK');
+
+    await openWith(agent.server, files);
+    await confirmSending('B2');
+    const warning = await dialog('This order has arrived');
+    expect(warning).toHaveTextContent('This same order was sent at 01 Mar 2025 02:05:09 PM and arrived as order W1.');
+    expect(dialogButtonTexts(warning)).toEqual(['Cancel', 'Open order', 'Send anyway']);
+    await pressDialogButton('This order has arrived', 'Open order');
+    await waitFor(() => expect(document.querySelector('#view-order-page')).not.toBeNull());
+    expect(agent.placed).toHaveLength(1);
+  });
+
+  it("shows the order's number under the success, and asks first when the same order is confirmed again", async () => {
+    setGuardClock(() => AT);
+    const files = new Map<string, Uint8Array>();
+    const agent = recordingServer(() => AT);
+    await openWith(agent.server, files);
+    await confirmSending('B2');
+    await dialog('Your order has been sent successfully');
+    expect(await screen.findByTestId('notice')).toHaveTextContent('Order number: W1');
+
+    await openWith(agent.server, files);
+    await confirmSending('B2');
+    const asked = await dialog('This order was sent already');
+    expect(asked).toHaveTextContent('This same order was sent at 01 Mar 2025 02:05:09 PM as order W1.');
+    expect(dialogButtonTexts(asked)).toEqual(['Cancel', 'Open order', 'Send again']);
+    await pressDialogButton('This order was sent already', 'Send again');
+    await dialog('Your order has been sent successfully');
+    // The second order is the newest, not the one the first send is known as.
+    await waitFor(() => expect(screen.getByTestId('notice')).toHaveTextContent('Order number: W2'));
+    expect(agent.placed).toHaveLength(2);
+  });
+
+  it('sends at once, without a warning, an order whose cut send the history does not show', async () => {
+    setGuardClock(() => AT);
+    const files = new Map<string, Uint8Array>();
+    const agent = recordingServer(() => AT);
+    agent.script.push('lost');
+    await openWith(agent.server, files);
+    await confirmSending('B2');
+    await pressDialogButton('No network connection', 'Yes');
+    const offer = await dialog('Send it when the signal returns?');
+    expect(offer).toHaveTextContent('The order did not reach Zandrel.');
+    await pressDialogButton('Send it when the signal returns?', 'Not now');
+
+    await openWith(agent.server, files);
+    await confirmSending('B2');
+    await dialog('Your order has been sent successfully');
+    expect(agent.placed).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@ import { bookmark } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type Address, type ConfirmOrderModel, parseReal } from '../model/confirm_order';
-import { Routes, useScreen } from '../nav/navigator';
+import { preloadScreen, Routes, useScreen } from '../nav/navigator';
 import { ORDER_OPTIONS } from '../order/requests/place_order';
 import { onNetworkStatusChange } from '../platform/network';
 import { formatMoney } from '../res/money';
@@ -15,7 +15,7 @@ import { ScreenFrame } from '../ui/widgets/screen_frame';
 import { useAddresses } from './confirm_order/addresses';
 import { useOrderEntry } from './confirm_order/entry';
 import { useOrderLines } from './confirm_order/lines';
-import { useBlockedDialog, usePlacement } from './confirm_order/placement';
+import { type ShownOrder, useBlockedDialog, usePlacement } from './confirm_order/placement';
 import './ConfirmOrderPage.css';
 
 export const REMARK_MAX_LENGTH = 80;
@@ -65,7 +65,15 @@ export function useConfirmOrderPageState(orderText: string, closeScreen: () => v
   // Lines that arrive after a retry ask for the addresses themselves.
   useRetryOnReconnect(() => lines.retryIfFailed() || addresses.retryIfFailed());
   const entry = useOrderEntry(addresses.request);
-  const placement = usePlacement(orderText, entry.form, blocked);
+  // What the screen shows of the order, as it stands when the agent sends it.
+  const shown = useRef<ShownOrder>({ lines: lines.lines, totals: lines.totals });
+  useLayoutEffect(() => {
+    shown.current = { lines: lines.lines, totals: lines.totals };
+  });
+  const placement = usePlacement(orderText, entry.form, shown, blocked);
+  // A send that fails for the network may lead to Waiting to send: its code is loaded while the
+  // network is there, so that it opens without one.
+  useEffect(() => preloadScreen(Routes.waitingToSend), []);
   return { lines, addresses: addresses.addresses, entry, placement };
 }
 

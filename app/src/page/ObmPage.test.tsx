@@ -5,6 +5,8 @@ import { settings } from '../config/settings';
 import { Routes, useScreen } from '../nav/navigator';
 import { DatabaseHelper, forgetOpenDatabase } from '../order/database/database_helper';
 import { CheckOrderModel } from '../order/models/check_order';
+import { queueOrder, sendOutbox } from '../order/outbox';
+import { setSendServices } from '../order/send_services';
 import type { CheckTally } from '../order/stock_check';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { api } from '../res/api';
@@ -12,6 +14,7 @@ import { basketFile, stored } from '../testing/basket_test_kit';
 import { interceptLaunches, launchFailures } from '../testing/documents_test_kit';
 import { FakeAgentServer, type FakeAnswer } from '../testing/fake_agent_server';
 import { FakeScanner } from '../testing/fake_scanner';
+import { FakeSending, outboxEntryOf } from '../testing/fake_sending';
 import { type RenderOptions, renderApp, type TestApp } from '../testing/render';
 import {
   buttonLabels,
@@ -29,6 +32,15 @@ import {
 } from '../testing/ui';
 import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
+
+/** An order kept to be sent later, of the order text `orderText`. */
+const outboxEntry = (orderText: string) =>
+  outboxEntryOf(
+    { orderText, shipCode: 'JST-HQ', changeLabel: '0', frontPocket: '0', sleevePocket: '0', remark: '' },
+    undefined,
+    '',
+  );
+
 import { HomePage, MAX_VISIBLE_LINES, orderTextOf, STATUS_COLOURS, setTextNColor, visibleLines } from './ObmPage';
 import { check_available_text } from './one_box/check';
 import { boxTextOf } from './one_box/text';
@@ -602,6 +614,35 @@ describe('the one-box page', () => {
       );
     });
 
+    it('holds Waiting to send after the first entry, with the count of the orders that wait, while the outbox shows one', async () => {
+      const sending = new FakeSending(() => Date.now());
+      sending.online = false;
+      setSendServices(sending.services);
+      try {
+        await renderPage({ prefs: { login: true, token: 't', uname: sending.agentName } });
+        await act(() => queueOrder(outboxEntry('AB1234S-2|')));
+        await waitFor(() => expect(within(page()).getByTestId('menu-waiting-count')).toHaveTextContent('1'));
+        await tap(labelled('Menu', page()));
+        const menu = await waitFor(() => {
+          const shown = document.querySelector<HTMLElement>('ion-popover [role="menu"]');
+          if (!shown) throw new Error('menu not open');
+          return shown;
+        });
+        expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual([
+          'My Orders',
+          'Waiting to send1',
+          'Settings',
+          'Help',
+          'Contact Us',
+          'Log Out',
+        ]);
+        await tapText('Waiting to send', menu);
+        await waitFor(() => expect(document.querySelector('#waiting-to-send-page')).not.toBeNull());
+      } finally {
+        setSendServices(undefined);
+      }
+    });
+
     it('logs out after "yes", deleting the push token of this device', async () => {
       const app = await renderPage({ prefs: { login: true, token: 't', obmInput: 'AB1234S-1' } });
       app.push.control.token = 'push-77';
@@ -612,5 +653,25 @@ describe('the one-box page', () => {
       expect(app.push.control.token).toBeNull();
       expect(await savedText()).toBeUndefined();
     });
+  });
+});
+
+describe('the one-box text when an order of the outbox went', () => {
+  afterEach(() => setSendServices(undefined));
+
+  it.each([
+    ['empties the box that still holds that order', 'AB1234S-2', ''],
+    ['leaves alone a box holding another order', 'CD5678-3', 'CD5678-3'],
+  ])('%s', async (_case, typed, after) => {
+    const sending = new FakeSending(() => Date.now());
+    setSendServices(sending.services);
+    await renderPage({ prefs: { login: true, token: 't', uname: sending.agentName } });
+    await typeOrder(typed);
+    await act(async () => {
+      await queueOrder(outboxEntry('AB1234S-2'));
+      await sendOutbox();
+    });
+    expect(sending.placedTexts()).toEqual(['AB1234S-2']);
+    await waitFor(() => expect(box().value).toBe(after));
   });
 });

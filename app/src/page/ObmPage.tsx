@@ -6,6 +6,7 @@ import { tr } from '../i18n/localization';
 import { AppMenuButton } from '../nav/app_menu';
 import { AVAILABLE, NOT_AVAILABLE, UNAVAILABLE } from '../order/models/availability';
 import type { CheckOrderModel } from '../order/models/check_order';
+import { useOutboxCounts } from '../order/outbox_counts';
 import { OrderLinesScan } from '../order/scan_actions';
 import { TidyAction } from '../order/tidy_dialog';
 import { DataTable, type TableColumn } from '../ui/data_table';
@@ -117,6 +118,7 @@ const ResultsTable = memo(function ResultsTable({ results, sorts }: { results: C
 export function HomePage() {
   const { t } = useTranslation();
   const { box: text, check, sorts, onCheckPressed } = useHomePageState();
+  const outbox = useOutboxCounts();
   const box = useRef<HTMLIonTextareaElement>(null);
 
   // A tap anywhere outside the text box closes the on-screen keyboard.
@@ -145,6 +147,7 @@ export function HomePage() {
             deletePushTokenOnLogout
             orderAgainInto="obm"
             onOrderedAgain={(again) => void text.orderedAgain(again)}
+            outbox={outbox}
           />
         </TitleBar>
       }

@@ -65,6 +65,100 @@ describe('openDatabase', () => {
     expect(copies.saves).toBe(1);
   });
 
+  describe('a file made by an older version of the app', () => {
+    const V2 = {
+      version: 2,
+      step: async (db: Database) => db.execute("ALTER TABLE items ADD COLUMN colour TEXT NOT NULL DEFAULT ''"),
+    };
+    const V3 = {
+      version: 3,
+      step: async (db: Database) =>
+        void (await db.transaction([
+          { sql: 'ALTER TABLE items ADD COLUMN size TEXT' },
+          { sql: "UPDATE items SET size = 'M' WHERE size IS NULL" },
+        ])),
+    };
+
+    /** A version-1 file holding two items, as an installed app left it. */
+    async function versionOneFile(copies: Map<string, Uint8Array>) {
+      setSqlDriver(sqlJsDriver(copies));
+      const old = openDatabase('shop', 1, createItems);
+      await old.run('INSERT INTO items(name) VALUES (?)', ['cap']);
+      await old.run('INSERT INTO items(name) VALUES (?)', ['tee']);
+      setSqlDriver(sqlJsDriver(copies));
+    }
+
+    it('is brought up through each step above its own, keeping its rows, in one save', async () => {
+      const copies = new Copies();
+      await versionOneFile(copies);
+      const savesBefore = copies.saves;
+      const db = openDatabase(
+        'shop',
+        3,
+        async () => {
+          throw new Error('an existing file is never created again');
+        },
+        [V3, V2],
+      );
+      expect(await db.query('SELECT name, colour, size FROM items ORDER BY id')).toEqual([
+        { name: 'cap', colour: '', size: 'M' },
+        { name: 'tee', colour: '', size: 'M' },
+      ]);
+      expect(await db.userVersion()).toBe(3);
+      expect(copies.saves).toBe(savesBefore + 1);
+    });
+
+    it('runs only the steps above the version it has', async () => {
+      const copies = new Copies();
+      await versionOneFile(copies);
+      await openDatabase('shop', 2, createItems, [V2]).userVersion();
+      setSqlDriver(sqlJsDriver(copies));
+      const db = openDatabase('shop', 3, createItems, [V2, V3]);
+      expect(await db.query('SELECT colour, size FROM items WHERE id = 1')).toEqual([{ colour: '', size: 'M' }]);
+      expect(await db.userVersion()).toBe(3);
+    });
+
+    it('is left as it was when a step fails, and tried again by the next statement', async () => {
+      const copies = new Copies();
+      await versionOneFile(copies);
+      let tries = 0;
+      const failingOnce = {
+        version: 3,
+        step: async (db: Database) => {
+          tries += 1;
+          await V3.step(db);
+          if (tries === 1) await db.execute('ALTER TABLE items ADD COLUMN colour TEXT');
+        },
+      };
+      const db = openDatabase('shop', 3, createItems, [V2, failingOnce]);
+      await expect(db.query('SELECT * FROM items')).rejects.toThrow('duplicate column');
+      // Nothing of the failed upgrade was kept: a restart still finds the version-1 file.
+      setSqlDriver(sqlJsDriver(copies));
+      const restarted = openDatabase('shop', 1, createItems);
+      expect(await restarted.userVersion()).toBe(1);
+      expect(await restarted.query('SELECT name FROM items ORDER BY id')).toEqual([{ name: 'cap' }, { name: 'tee' }]);
+      expect(await db.query('SELECT size FROM items WHERE id = 2')).toEqual([{ size: 'M' }]);
+      expect(tries).toBe(2);
+    });
+
+    it('refuses to open when a step in between is missing', async () => {
+      const copies = new Copies();
+      await versionOneFile(copies);
+      const db = openDatabase('shop', 3, createItems, [V3]);
+      await expect(db.query('SELECT * FROM items')).rejects.toThrow('no schema step to version 2');
+    });
+
+    it('is used as it is when it is newer than the app', async () => {
+      const copies = new Copies();
+      await versionOneFile(copies);
+      await openDatabase('shop', 3, createItems, [V2, V3]).userVersion();
+      setSqlDriver(sqlJsDriver(copies));
+      const older = openDatabase('shop', 2, createItems, [V2]);
+      expect(await older.userVersion()).toBe(3);
+      expect(await older.query('SELECT size FROM items WHERE id = 1')).toEqual([{ size: 'M' }]);
+    });
+  });
+
   it('refuses a creation step that reads or uses the result of a write', async () => {
     setSqlDriver(sqlJsDriver());
     const db = openDatabase('shop', 1, async (created) => {

@@ -122,37 +122,73 @@ function userVersionStatement(version: number): string {
 }
 
 /**
+ * One numbered step of a database's schema: what turns a file of the version before `version`
+ * into one of `version`. Like a creation step it only issues statements (it cannot read), so that
+ * the steps a file needs run in one transaction with its new version number.
+ */
+export interface SchemaUpgrade {
+  version: number;
+  step: (db: Database) => Promise<void>;
+}
+
+/**
  * The database `name` at schema `version`. When its file is new, `onCreate` runs and the version
  * is set in the same transaction, saved once: a crash during the creation leaves no half-made file
- * that the next start would take for a finished one. The file opens with the first statement.
+ * that the next start would take for a finished one. A file of an older version is brought up to
+ * `version` by the `upgrades` above its own, in order, in one transaction with the new version,
+ * so that a crash leaves it as it was or upgraded, its rows kept. A file of a newer version (an
+ * app put back to an older build) is used as it is. The file opens with the first statement.
  */
 export function openDatabase(
   name: string,
   version: number,
   onCreate: (db: Database, version: number) => Promise<void>,
+  upgrades: readonly SchemaUpgrade[] = [],
 ): Database {
   const binding = driver();
   return new Database(async () => {
     const conn = await binding.open(name);
-    const created = async () => userVersionOf(await conn.query('PRAGMA user_version', [])) !== 0;
-    if (await latest(conn, false, created)) return conn;
-    // Asked again while no other window can save: two tabs that open a new file at once must not
-    // both create it, the later one saving its empty file over what the first may already hold.
+    const fileVersion = async () => userVersionOf(await conn.query('PRAGMA user_version', []));
+    const current = await latest(conn, false, fileVersion);
+    if (current !== 0 && current >= version) return conn;
+    // Asked again while no other window can save: two tabs that open a new or an old file at once
+    // must not both create or upgrade it, the later one saving its copy over what the first did.
     await latest(conn, true, async () => {
-      if (await created()) return;
-      const creation = await creationStatements((db) => onCreate(db, version));
-      await conn.runInTransaction([...creation, { sql: userVersionStatement(version) }]);
+      const found = await fileVersion();
+      if (found !== 0 && found >= version) return;
+      const statements =
+        found === 0
+          ? await creationStatements((db) => onCreate(db, version))
+          : await upgradeStatements(found, version, upgrades);
+      await conn.runInTransaction([...statements, { sql: userVersionStatement(version) }]);
       await conn.persist();
     });
     return conn;
   });
 }
 
+/** The statements that bring a file from version `from` to `to`: every step in between, in order. */
+async function upgradeStatements(
+  from: number,
+  to: number,
+  upgrades: readonly SchemaUpgrade[],
+): Promise<SqlStatement[]> {
+  const steps = upgrades.filter((u) => u.version > from && u.version <= to).sort((a, b) => a.version - b.version);
+  for (let v = from + 1; v <= to; v++) {
+    if (!steps.some((u) => u.version === v)) throw new Error(`no schema step to version ${v}`);
+  }
+  const statements: SqlStatement[] = [];
+  for (const { step } of steps) statements.push(...(await creationStatements(step)));
+  return statements;
+}
+
 /** The statements a creation step issues, collected rather than run, so that they run as one. */
 async function creationStatements(step: (db: Database) => Promise<void>): Promise<SqlStatement[]> {
   const issued: SqlStatement[] = [];
   const refuse = (): never => {
-    throw new Error('a creation step may only create: it cannot read or use the result of a write');
+    throw new Error(
+      'a creation step (or an upgrade step) may only issue statements: it cannot read or use the result of a write',
+    );
   };
   await step(
     new Database(async () => ({

@@ -10,6 +10,7 @@ import { Dialogs } from '../../ui/widgets/dialog';
 import { PageFrame } from '../../ui/widgets/page_frame';
 import { TitleBar, TitleBarButton } from '../../ui/widgets/title_bar';
 import { Note } from '../models/order';
+import { useOutboxCounts } from '../outbox_counts';
 import { type CardLabels, cardLabels, NoteCard } from './basket_card';
 import { useBasketStockCheck } from './basket_check';
 import { useBasketLines } from './basket_lines';
@@ -55,6 +56,7 @@ const fabStyle = {
 export function OrderList() {
   const { t, i18n } = useTranslation();
   const { basket, check } = useOrderListState();
+  const outbox = useOutboxCounts();
   // One labels object per language, so that the memoised cards keep while it stays.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the labels are read anew when the language changes
   const labels = useMemo(() => cardLabels(), [i18n.language]);
@@ -80,6 +82,7 @@ export function OrderList() {
             deletePushTokenOnLogout={false}
             orderAgainInto="basket"
             onOrderedAgain={() => void basket.updateListView()}
+            outbox={outbox}
           />
         </TitleBar>
       }

@@ -1,12 +1,29 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 import { tr } from '../../i18n/localization';
+import type { Address, ConfirmOrderModel, OrderTotals } from '../../model/confirm_order';
 import { Routes, replaceStack } from '../../nav/navigator';
 import { guarded } from '../../net/guarded';
-import { confirmNotSentAlready, type SendAttempt, sendSucceeded, sendWasCut } from '../../order/possibly_sent';
-import { placeOrder } from '../../order/requests/place_order';
+import type { OutboxEntry } from '../../order/database/outbox_store';
+import { pricedKeyOf, sentOrderOf } from '../../order/history_check';
+import {
+  confirmNotSentAlready,
+  findOrderNumber,
+  type KeptSend,
+  placeKept,
+  type SendAttempt,
+  settleSend,
+} from '../../order/possibly_sent';
+import { afterNoNetwork } from '../../order/send_later';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
+import { showNotice } from '../../ui/notice';
 import { useAlive } from '../../ui/screen_load';
-import { askCancelOrYes, showDialog, showKeyDialog, showNoNetworkDialog } from '../../ui/widgets/dialog';
+import {
+  askCancelOrYes,
+  type DialogHandle,
+  showDialog,
+  showKeyDialog,
+  showNoNetworkDialog,
+} from '../../ui/widgets/dialog';
 import { showColoredToast } from '../../ui/widgets/zandrel_api';
 import { attemptOf, type Entered } from './entry';
 
@@ -32,26 +49,56 @@ function moveToLastScreen(): void {
   replaceStack(Routes.home);
 }
 
-/** Sends the order and shows its outcome. */
-async function sendOrder(attempt: SendAttempt, onBlocked: () => void): Promise<void> {
-  const outcome = await guarded(() => placeOrder(attempt), showNoNetworkDialog);
-  const cut = outcome?.kind === 'failed' && outcome.reason === 'no-connection';
-  if (cut) showNoNetworkDialog();
-  if (outcome === undefined || cut) {
-    // No network: the order may have arrived before the connection was lost.
-    sendWasCut(attempt);
+/** What the confirmation screen shows of the order, which an order kept to be sent later keeps. */
+export interface ShownOrder {
+  lines: ConfirmOrderModel[];
+  totals: OrderTotals;
+}
+
+/** After "Done": the new order's number, found in the history, in a line under the success dialog. */
+function showOrderNumber(kept: KeptSend): void {
+  void findOrderNumber(kept).then((webOrderId) => {
+    if (webOrderId !== undefined) showNotice({ text: tr('order_number_line', { number: webOrderId }) });
+  });
+}
+
+/**
+ * Sends the order, kept from before its request leaves, and shows its outcome. A send that fails
+ * for the network shows the no-network message; then the history's word on it, or the offer to
+ * send it when the signal returns (`afterNoNetwork`).
+ */
+async function sendOrder(attempt: SendAttempt, address: Address, shown: ShownOrder, onBlocked: () => void) {
+  const pricedKey = pricedKeyOf(shown.lines);
+  const entry: OutboxEntry = { order: attempt, address, lines: shown.lines, totals: shown.totals, pricedKey };
+  let message: DialogHandle | undefined;
+  const noNetwork = () => {
+    message = showNoNetworkDialog();
+  };
+  const sent = await guarded(() => placeKept(sentOrderOf(attempt, address, pricedKey)), noNetwork);
+  if (sent === undefined) {
+    // Offline before the request: nothing left the phone.
+    void afterNoNetwork(entry, undefined, message?.result ?? Promise.resolve(), moveToLastScreen);
     return;
   }
-  switch (outcome.kind) {
+  const { result, kept } = sent;
+  switch (result.kind) {
     case 'failed':
-      // Not a connection failure: nothing is shown, the send button stays disabled.
+      if (result.reason === 'no-connection') {
+        // The order may have arrived before the connection was lost: the history is asked.
+        noNetwork();
+        void afterNoNetwork(entry, kept, message?.result ?? Promise.resolve(), moveToLastScreen);
+      } else {
+        // Not a connection failure: nothing is shown, the send button stays disabled; the
+        // history is asked all the same, as the order may have arrived.
+        void settleSend(kept);
+      }
       return;
     case 'blocked':
       onBlocked();
       return;
     case 'placed': {
-      sendSucceeded(attempt);
       const done = showKeyDialog('order_successful', { dismissible: false, id: 'order-success-dialog' });
+      showOrderNumber(kept);
       if ((await done.result) === 'yes') {
         const prefs = await SharedPreferences.getInstance();
         void prefs.setString(PrefKeys.obmInput, '');
@@ -71,7 +118,12 @@ async function sendOrder(attempt: SendAttempt, onBlocked: () => void): Promise<v
  * earlier send of the same order may have arrived, and the placement. One order per screen, even
  * if two confirmations were opened by a double tap.
  */
-export function usePlacement(orderText: string, form: RefObject<Entered>, onBlocked: () => void) {
+export function usePlacement(
+  orderText: string,
+  form: RefObject<Entered>,
+  shown: RefObject<ShownOrder>,
+  onBlocked: () => void,
+) {
   const [sending, setSending] = useState(false);
   const sendStarted = useRef(false);
 
@@ -93,12 +145,14 @@ export function usePlacement(orderText: string, form: RefObject<Entered>, onBloc
         sendStarted.current = false;
         return;
       }
+      const { chosen } = form.current;
+      if (!chosen) return;
       setSending(true);
-      sendOrder(attemptOf(orderText, form.current), onBlocked).catch((err: unknown) => {
+      sendOrder(attemptOf(orderText, form.current), chosen, shown.current, onBlocked).catch((err: unknown) => {
         console.debug('error:', err instanceof Error ? err.message : err);
       });
     });
-  }, [orderText, form, onBlocked]);
+  }, [orderText, form, shown, onBlocked]);
 
   return { sending, onSendPressed };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OrderedAgain } from '../../nav/route_args';
 import { orderAgainIntoText } from '../../order/order_again';
+import { oneBoxSent } from '../../order/outbox';
 import { PrefKeys, SharedPreferences } from '../../platform/preference_store';
 import { useAlive } from '../../ui/screen_load';
 
@@ -30,6 +31,17 @@ export function useBoxText() {
       })
       .catch((err: unknown) => console.debug('error ', err));
   }, [alive]);
+
+  // An order of the outbox went: the box is emptied as after any order, if it still holds that
+  // order (the agent may be typing another one, which is left alone).
+  useEffect(
+    () =>
+      oneBoxSent.subscribe(() => {
+        const sent = oneBoxSent.get();
+        if (sent && alive.current && shownText.current.replaceAll('\n', '|') === sent.orderText) setText('');
+      }),
+    [alive],
+  );
 
   /** "Order again" from the menu's order history: the order's entry lines go into the box. */
   const orderedAgain = useCallback(

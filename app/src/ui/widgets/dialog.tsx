@@ -146,8 +146,8 @@ export function closeAllDialogs(): void {
 }
 
 /** The "no_network_connection" dialog, which every guarded action shows when the network is missing. */
-export function showNoNetworkDialog(): void {
-  showKeyDialog('no_network_connection');
+export function showNoNetworkDialog(): DialogHandle {
+  return showKeyDialog('no_network_connection');
 }
 
 /**

@@ -13,6 +13,8 @@ export default defineConfig({
   testDir: './e2e',
   globalSetup: './e2e/support/build.ts',
   outputDir: '../test-results',
+  // The pictures the look of the first screens is compared with (first_paint.spec.ts).
+  snapshotPathTemplate: '{testDir}/looks/{arg}{ext}',
   fullyParallel: true,
   workers: WORKERS,
   retries: 0,

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadHomeScreen } from './scripts/home_preload.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -46,7 +47,23 @@ export default defineConfig(({ mode }) => ({
   // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
   // root of the phone's webview.
   base: './',
-  plugins: [react(), offlineCopy()],
+  plugins: [
+    react(),
+    preloadHomeScreen({
+      // The main screen, and the code a basket tapped at once loads one after another: its page,
+      // the basket store and the web build's SQLite driver (the engine's wasm is not among them:
+      // the largest file of the start would compete with its code on a slow line).
+      modules: [
+        'src/MyHomePage.tsx',
+        'src/order/screens/order_list.tsx',
+        'src/order/database/database_helper.ts',
+        'src/platform/sqlite_web.ts',
+      ],
+      // The stored login flag, as the web build's preference store keeps it (platform/key_value.ts).
+      flagKey: 'zandrel.login',
+    }),
+    offlineCopy(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION_OVERRIDE ?? pkg.version),
     __TEST_HOOKS__: JSON.stringify(mode === E2E_MODE),

@@ -53,6 +53,30 @@ test.describe('the web store', () => {
   });
 });
 
+test.describe('the SQLite engine of a start with a stored login', () => {
+  const loggedIn = { login: true, token: 'engine-token', uname: 'Demo Agent' };
+
+  test('comes in by itself once the first page is up, before the basket is opened', async ({ page, openApp }) => {
+    const engine: string[] = [];
+    page.on('request', (r: Request) => {
+      if (new URL(r.url()).pathname.endsWith('.wasm') && /sql/.test(r.url())) engine.push(r.url());
+    });
+    await openApp({ prefs: loggedIn });
+    await expect(page.locator('#obm-page')).toBeInViewport();
+    await expect.poll(() => engine.length).toBe(1);
+  });
+
+  test('a basket tapped as soon as the main screen shows waits for it and keeps the line added', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ prefs: loggedIn });
+    await openBasket(page);
+    await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
+    await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'S-2')]);
+  });
+});
+
 test.describe('a stock answer that leaves a line out', () => {
   test('keeps that line, shown as not checked, through a restart', async ({ page, openApp, server, context }) => {
     await openApp();

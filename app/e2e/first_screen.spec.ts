@@ -39,6 +39,30 @@ test.describe('the code of the first screen', () => {
     expect(scripts.filter((s) => /^(MyHomePage|order_list|InvoicePage|ConfirmOrderPage)-/.test(s))).toEqual([]);
   });
 
+  test("a start with a stored login asks for the main screen's code with the page, not after the start-up code ran", async ({
+    page,
+    openApp,
+  }) => {
+    // The start-up code is held back: what the page asks for meanwhile, the page itself asked for.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const homeAsked = page.waitForRequest(/\/assets\/MyHomePage-[^/]*\.js$/, { timeout: 15_000 });
+    const opened = openApp({ prefs: { login: true, token: 'preload-token', uname: 'Demo Agent' } });
+    try {
+      await homeAsked;
+    } finally {
+      release();
+    }
+    await opened;
+    await expect(page.locator('#obm-page')).toBeInViewport();
+  });
+
   test('the screens that use those elements bring them along', async ({ page, openApp }) => {
     await openApp();
     await login(page);

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import type { TFunction } from 'i18next';
 import { analytics, calendar, cart, newspaper } from 'ionicons/icons';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -8,8 +8,10 @@ import { obmPage } from './page/ObmPage';
 import { onNetworkStatusChange } from './platform/network';
 import { pushService } from './platform/push';
 import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
+import { Icon } from './ui/icon';
 import { animatePage, type PageAnimation } from './ui/page_controller';
 import { PageShowingProvider } from './ui/page_showing';
+import { whenIdle } from './ui/when_idle';
 import { PageFrame } from './ui/widgets/page_frame';
 import { TitleBar } from './ui/widgets/title_bar';
 
@@ -41,9 +43,10 @@ const PAGE_CHANGE_MS = 100;
 
 /**
  * Starts opening the basket's database, with the web build's SQLite engine, which the basket page
- * reads as soon as it is built: the main screen asks for it when it appears, so that the basket
- * page, built when first shown, does not wait for the engine. Opening it twice yields the same
- * database.
+ * reads as soon as it is built: the main screen asks for it once its first page is up and the
+ * page is idle, so that the basket page, built when first shown, does not wait for the engine,
+ * and the first page does not wait for it either. A basket tapped sooner opens it itself and
+ * waits for it; opening it twice yields the same database.
  */
 export function openBasketDatabase(): void {
   void import('./order/database/database_helper')
@@ -178,10 +181,16 @@ export function useMyHomePageState() {
     [moveTrack, pageChanged, build],
   );
 
-  useEffect(() => {
-    openBasketDatabase();
-    preloadHomePages().catch((err: unknown) => console.debug('error ', err));
-  }, []);
+  // Once the first page has been painted and the agent can use it: the other pages' code, then
+  // the basket's database with its engine, the largest file of the start.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        preloadHomePages().catch((err: unknown) => console.debug('error ', err));
+        openBasketDatabase();
+      }),
+    [],
+  );
   useEffect(removeOldAttemptsOnce, []);
   useEffect(catchUpWhenOnline, []);
 
@@ -232,7 +241,7 @@ function buildBottomNavBarItems({ selectedIndex, bottomTapped }: MyHomePageState
       data-nav-index={i}
       onClick={() => bottomTapped(i)}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{t(label)}</span>
     </button>
   ));

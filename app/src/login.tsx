@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { TFunction } from 'i18next';
 import { eye, eyeOff } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -9,6 +9,7 @@ import { tr } from './i18n/localization';
 import { type LoginOutcome, requestLogin } from './model/requests/login';
 import { pushScreen, Routes, replaceStack } from './nav/navigator';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
+import { Icon } from './ui/icon';
 import { useAlive } from './ui/screen_load';
 import { showSnackBar } from './ui/snackbar';
 import { showColoredToast } from './ui/widgets/zandrel_api';
@@ -165,7 +166,7 @@ function loginFields(state: LoginPageState, t: TFunction) {
           aria-label={passwordHidden ? 'show password' : 'hide password'}
           onClick={state.togglePassword}
         >
-          <IonIcon icon={passwordHidden ? eye : eyeOff} aria-hidden="true" />
+          <Icon icon={passwordHidden ? eye : eyeOff} />
         </button>
       </AccountField>
       <IonButton className="orange-button login-button" expand="block" shape="round" onClick={state.onLogin}>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { informationCircleOutline, send } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +10,7 @@ import { useOutboxCounts } from '../order/outbox_counts';
 import { OrderLinesScan } from '../order/scan_actions';
 import { TidyAction } from '../order/tidy_dialog';
 import { DataTable, type TableColumn } from '../ui/data_table';
+import { Icon } from '../ui/icon';
 import { deliveryVan } from '../ui/icons';
 import { IonTextarea } from '../ui/ionic/textarea';
 import { PageFrame } from '../ui/widgets/page_frame';
@@ -176,12 +177,12 @@ export function HomePage() {
           {check.checkDone && (
             <IonButton className="obm-confirm" onClick={() => void check._confirmButton()}>
               {t('confirm')}
-              <IonIcon slot="end" icon={deliveryVan} aria-hidden="true" />
+              <Icon slot="end" icon={deliveryVan} />
             </IonButton>
           )}
           <IonButton className="obm-check" onClick={onCheckPressed}>
             {t('check')}
-            <IonIcon slot="end" icon={send} aria-hidden="true" />
+            <Icon slot="end" icon={send} />
           </IonButton>
         </div>
         {check.busy ? (

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { barcodeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Icon } from './icon';
 import { ScannerView, type ScannerViewProps } from './scanner_view';
 
 export interface ScanButtonProps extends Pick<ScannerViewProps, 'onCode' | 'continuous' | 'onContinuousChange'> {
@@ -23,7 +24,7 @@ export function ScanButton({ slot, className, ...view }: ScanButtonProps) {
         aria-label={t('scan_code')}
         onClick={() => setOpen(true)}
       >
-        <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
+        <Icon slot="icon-only" icon={barcodeOutline} />
       </IonButton>
       {open && <ScannerView {...view} onClose={() => setOpen(false)} />}
     </>

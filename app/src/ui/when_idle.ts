@@ -1,0 +1,30 @@
+/** How long work put off until the page is idle may wait at most, in milliseconds. */
+export const IDLE_AT_MOST_MS = 1500;
+
+/**
+ * Runs `task` once the screen drawn now has been painted and the main thread is free: after the
+ * next frame, in the browser's next idle period, and after `atMostMs` even if none came. Where the
+ * browser has no idle callbacks (Safari and the iPhone's web view) it runs just after that frame.
+ * Returns what cancels it, for a screen that goes before then.
+ */
+export function whenIdle(task: () => void, atMostMs = IDLE_AT_MOST_MS): () => void {
+  let cancelled = false;
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (!cancelled) task();
+  };
+  const frame = requestAnimationFrame(() => {
+    // The frame is painted once this callback has returned: the next task comes after it.
+    timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: atMostMs });
+      else run();
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

@@ -66,6 +66,27 @@ describe('sending the outbox', () => {
     ]);
   });
 
+  it('sends when the network returns while a run under way is still finding it away', async () => {
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
+    const answers: Array<(up: boolean) => void> = [];
+    setSendServices({ ...server.services, reachable: () => new Promise((r) => answers.push(r)) });
+    const first = sendOutbox();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    // The network is back while the first run still waits for its answer that it was away.
+    setSendServices(server.services);
+    const second = sendOutbox();
+    answers[0]?.(false);
+    await Promise.all([first, second]);
+    expect(server.placedTexts()).toEqual(['AB1234S-2|']);
+  });
+
+  it('runs once for the calls that come while a run waits to start, and never sends an order twice', async () => {
+    await queueOrder(outboxEntryOf(order('AB1234S-2|')));
+    await Promise.all([sendOutbox(), sendOutbox(), sendOutbox(), sendOutbox()]);
+    expect(server.placedTexts()).toEqual(['AB1234S-2|']);
+    expect(await states()).toEqual([['AB1234S-2|', 'sent']]);
+  });
+
   it('tells the agent the number of an order sent, in the app on the web', async () => {
     setTableLoader(async (code) => translationTable(code));
     await initLocalization();

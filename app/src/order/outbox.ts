@@ -9,7 +9,7 @@
 import { tr } from '../i18n/localization';
 import { pushScreen, Routes } from '../nav/navigator';
 import { notifyLocally } from '../platform/local_notification';
-import { withLockIfFree } from '../platform/locks';
+import { withLock } from '../platform/locks';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 import { onSavedElsewhere } from '../platform/sqlite';
 import { showNotice } from '../ui/notice';
@@ -138,30 +138,40 @@ async function sendOne(order: OutboxOrder): Promise<'next' | 'stop'> {
   }
 }
 
+/** The run of this window that waits for the lock; the calls made meanwhile join it. */
+let nextRun: Promise<void> | undefined;
+
 /**
- * Sends what the outbox holds for the agent logged in, when the network is there and no other
- * window is sending it; then looks for the numbers of the orders sent without one.
+ * Sends what the outbox holds for the agent logged in, when the network is there; then looks for
+ * the numbers of the orders sent without one. One window sends at a time. A call made while a
+ * run is under way waits for it and runs once more after it: the run under way may have found
+ * the network away just before it came back, and that return must not be lost. Calls made while
+ * a run waits to start join that run rather than queue more.
  */
-export async function sendOutbox(): Promise<void> {
-  try {
-    await withLockIfFree(OUTBOX_LOCK, async () => {
-      const services = sendServices();
-      const agent = await services.agent();
-      if (agent === '' || !(await services.reachable())) return;
-      for (;;) {
-        const next = await Outbox.next(agent);
-        if (!next) break;
-        const went = await sendOne(next);
-        outboxChanged();
-        if (went === 'stop') return;
-      }
-      for (const order of await Outbox.sentWithoutNumber(agent, guardNow())) {
-        if ((await findNumber(order, order.sentAt ?? order.queuedAt)) !== undefined) outboxChanged();
-      }
-    });
-  } catch (err) {
+export function sendOutbox(): Promise<void> {
+  nextRun ??= withLock(OUTBOX_LOCK, async () => {
+    nextRun = undefined;
+    await sendRun();
+  }).catch((err: unknown) => {
     debug(err);
     outboxChanged();
+  });
+  return nextRun;
+}
+
+async function sendRun(): Promise<void> {
+  const services = sendServices();
+  const agent = await services.agent();
+  if (agent === '' || !(await services.reachable())) return;
+  for (;;) {
+    const next = await Outbox.next(agent);
+    if (!next) break;
+    const went = await sendOne(next);
+    outboxChanged();
+    if (went === 'stop') return;
+  }
+  for (const order of await Outbox.sentWithoutNumber(agent, guardNow())) {
+    if ((await findNumber(order, order.sentAt ?? order.queuedAt)) !== undefined) outboxChanged();
   }
 }
 

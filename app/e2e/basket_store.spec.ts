@@ -75,6 +75,28 @@ test.describe('the SQLite engine of a start with a stored login', () => {
     await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
     await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'S-2')]);
   });
+
+  test('that could not load, with the signal gone as it was fetched, loads when the basket is opened later', async ({
+    page,
+    openApp,
+  }) => {
+    const failed = new Promise<void>((resolve) => {
+      void page.route(
+        /sql-wasm[^/]*\.wasm$/,
+        async (route) => {
+          await route.abort('internetdisconnected');
+          resolve();
+        },
+        { times: 1 },
+      );
+    });
+    await openApp({ prefs: loggedIn });
+    await expect(page.locator('#obm-page')).toBeInViewport();
+    await failed;
+    await openBasket(page);
+    await addLine(page, 'AB1234', [{ size: 'S', quantity: '2' }]);
+    await expect.poll(() => basketTexts(page)).toEqual([cardText('AB1234', 'S-2')]);
+  });
 });
 
 test.describe('a stock answer that leaves a line out', () => {

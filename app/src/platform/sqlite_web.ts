@@ -27,10 +27,21 @@ const COPIES = 'copies';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
+/**
+ * The engine's wasm, fetched here rather than by sql.js: sql.js keeps the outcome of its first
+ * start for good, so a fetch that failed there (the signal gone for a moment) would leave the
+ * basket closed until the app is started again.
+ */
+async function engineWasm(): Promise<ArrayBuffer> {
+  const answer = await fetch(wasmUrl);
+  if (!answer.ok) throw new Error(`the SQLite engine did not load: ${answer.status}`);
+  return answer.arrayBuffer();
+}
+
 /** The sql.js engine, loaded once (a failed load is tried again by the next call). */
 export function sqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
-    const loading = initSqlJs({ locateFile: () => wasmUrl });
+    const loading = engineWasm().then((wasmBinary) => initSqlJs({ wasmBinary }));
     engine = loading;
     loading.catch(() => {
       if (engine === loading) engine = undefined;

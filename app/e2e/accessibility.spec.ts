@@ -31,6 +31,7 @@ import { login, openSettings, submitLogin } from './support/login';
 import { checkOrder, oneBoxButton, openOneBox, orderBox, resultsTable } from './support/one_box';
 import { checkedBasket, openConfirmation, sendAndConfirm, sendButton } from './support/order';
 import {
+  basketOfTwo,
   confirmationOfBasket,
   OFFER,
   openWaitingToSend,
@@ -380,13 +381,7 @@ test.describe('every screen, dialog and menu passes the audit', () => {
     openApp,
     context,
   }) => {
-    await openApp();
-    await login(page);
-    await openBasket(page);
-    await addLine(page, 'AB1234', [
-      { size: 'S', quantity: '2' },
-      { size: 'M', quantity: '1' },
-    ]);
+    await basketOfTwo(page, openApp);
     let screen = await confirmationOfBasket(page);
     await context.setOffline(true);
     await sendAndLoseTheAnswer(page, screen);

@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { cutTexts } from './support/a11y';
-import { addLine, dismissStatusDialog, openBasket } from './support/basket';
-import { alertDialog, expect, pressBack, snap, test } from './support/fixtures';
-import { login } from './support/login';
-import { confirmationOfBasket, HISTORY, OFFER, PLACE, sendAndLoseTheAnswer } from './support/outbox';
+import { dismissStatusDialog } from './support/basket';
+import { expect, pressBack, snap, test } from './support/fixtures';
+import { basketOfTwo, HISTORY, PLACE, queueOffline } from './support/outbox';
 
 /** A box whose text does not fit it: its text, and how far it runs over. */
 interface Overflow {
@@ -83,18 +82,8 @@ test.describe('an order waiting to send on a 360-pixel phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
   test('no title, label or button of Waiting to send is cut in any language', async ({ page, openApp, context }) => {
-    await openApp();
-    await login(page);
-    await openBasket(page);
-    await addLine(page, 'AB1234', [
-      { size: 'S', quantity: '2' },
-      { size: 'M', quantity: '1' },
-    ]);
-    const confirmation = await confirmationOfBasket(page);
-    await context.setOffline(true);
-    await sendAndLoseTheAnswer(page, confirmation);
-    await alertDialog(page, OFFER).getByRole('button', { name: 'Send when online' }).click();
-    await expect(page.locator('#home-page')).toBeVisible();
+    await basketOfTwo(page, openApp);
+    await queueOffline(page, context);
     // The other screens' code needs the network back; the order itself stays waiting.
     await context.route(PLACE, (route) => route.abort('internetdisconnected'));
     await context.route(HISTORY, (route) => route.abort('internetdisconnected'));

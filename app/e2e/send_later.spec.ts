@@ -1,11 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { addLine, openBasket, orderCount, setAgentStatus } from './support/basket';
+import { orderCount, setAgentStatus } from './support/basket';
 import { crash, restart } from './support/crash';
 import { alertDialog, expect, noDialogShown, snap, test } from './support/fixtures';
-import { login, quietMoment } from './support/login';
+import { quietMoment } from './support/login';
 import { sendAndConfirm } from './support/order';
 import {
   ARRIVED_WARNING,
+  basketOfTwo,
   CUT_ARRIVED,
   confirmationOfBasket,
   cutAfterTheServer,
@@ -18,33 +19,11 @@ import {
   openWaitingToSend,
   outboxStates,
   PLACE,
+  queueOffline,
   SENT_WARNING,
   SUCCESS,
   sendAndLoseTheAnswer,
 } from './support/outbox';
-
-/** Logs in and puts AB1234 S 2 and M 1 in the basket. */
-async function basketOfTwo(page: Page, openApp: () => Promise<void>): Promise<void> {
-  await openApp();
-  await login(page);
-  await openBasket(page);
-  await addLine(page, 'AB1234', [
-    { size: 'S', quantity: '2' },
-    { size: 'M', quantity: '1' },
-  ]);
-}
-
-/** Sends the basket's order offline and keeps it to be sent when the signal returns. */
-async function queueOffline(page: Page, context: BrowserContext): Promise<void> {
-  const screen = await confirmationOfBasket(page);
-  await context.setOffline(true);
-  await sendAndLoseTheAnswer(page, screen);
-  const offer = alertDialog(page, OFFER);
-  await expect(offer).toContainText('did not reach Zandrel');
-  await expect(offer.getByRole('button')).toHaveText(['Not now', 'Send when online']);
-  await offer.getByRole('button', { name: 'Send when online' }).click();
-  await expect(page.locator('#home-page')).toBeVisible();
-}
 
 test.describe('a send whose answer was lost', () => {
   test('after the server recorded it, is found in the history and shown as arrived with its number, and nothing goes twice', async ({

@@ -1,7 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { AgentServer } from './agent_server';
-import { CHECKED_TITLE, openBasket, startStockCheck, withServerDb } from './basket';
+import { addLine, CHECKED_TITLE, openBasket, startStockCheck, withServerDb } from './basket';
 import { alertDialog, expect } from './fixtures';
+import { login } from './login';
 import { chooseAddress, openConfirmation, sendAndConfirm } from './order';
 
 export const PLACE = '**/mobile/place2.php';
@@ -96,4 +97,27 @@ export async function openWaitingToSend(page: Page, pageId = 'obm-page'): Promis
 /** The states of the orders the Waiting to send screen lists, in its order. */
 export function outboxStates(screen: Locator): Locator {
   return screen.getByTestId('outbox-state');
+}
+
+/** Logs in and puts AB1234 S 2 and M 1 in the basket. */
+export async function basketOfTwo(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await login(page);
+  await openBasket(page);
+  await addLine(page, 'AB1234', [
+    { size: 'S', quantity: '2' },
+    { size: 'M', quantity: '1' },
+  ]);
+}
+
+/** Sends the basket's order offline and keeps it to be sent when the signal returns. */
+export async function queueOffline(page: Page, context: BrowserContext): Promise<void> {
+  const screen = await confirmationOfBasket(page);
+  await context.setOffline(true);
+  await sendAndLoseTheAnswer(page, screen);
+  const offer = alertDialog(page, OFFER);
+  await expect(offer).toContainText('did not reach Zandrel');
+  await expect(offer.getByRole('button')).toHaveText(['Not now', 'Send when online']);
+  await offer.getByRole('button', { name: 'Send when online' }).click();
+  await expect(page.locator('#home-page')).toBeVisible();
 }

@@ -11,7 +11,7 @@ import { FirebaseMessageCustom } from './res/firebase_messaging_sub_function';
 import { Icon } from './ui/icon';
 import { animatePage, type PageAnimation } from './ui/page_controller';
 import { PageShowingProvider } from './ui/page_showing';
-import { whenIdle } from './ui/when_idle';
+import { afterPaint, whenIdle } from './ui/when_idle';
 import { PageFrame } from './ui/widgets/page_frame';
 import { TitleBar } from './ui/widgets/title_bar';
 
@@ -181,16 +181,11 @@ export function useMyHomePageState() {
     [moveTrack, pageChanged, build],
   );
 
-  // Once the first page has been painted and the agent can use it: the other pages' code, then
-  // the basket's database with its engine, the largest file of the start.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        preloadHomePages().catch((err: unknown) => console.debug('error ', err));
-        openBasketDatabase();
-      }),
-    [],
-  );
+  // The basket's database with its engine, the largest file of the start, as soon as the first
+  // page has been painted: a basket tapped at once then finds it on its way. The other pages'
+  // code once the page is idle.
+  useEffect(() => afterPaint(openBasketDatabase), []);
+  useEffect(() => whenIdle(() => preloadHomePages().catch((err: unknown) => console.debug('error ', err))), []);
   useEffect(removeOldAttemptsOnce, []);
   useEffect(catchUpWhenOnline, []);
 

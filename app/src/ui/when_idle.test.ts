@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenIdle } from './when_idle';
+import { afterPaint, whenIdle } from './when_idle';
 
 describe('work put off until the page is idle', () => {
   beforeEach(() => {
@@ -49,5 +49,19 @@ describe('work put off until the page is idle', () => {
     expect(task).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs work put off until after the paint in the first task after the next frame, unless cancelled', () => {
+    const task = vi.fn();
+    afterPaint(task);
+    const cancelled = vi.fn();
+    const cancel = afterPaint(cancelled);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    cancel();
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

@@ -28,20 +28,30 @@ const COPIES = 'copies';
 let engine: Promise<SqlJsStatic> | undefined;
 
 /**
- * The engine's wasm, fetched here rather than by sql.js: sql.js keeps the outcome of its first
- * start for good, so a fetch that failed there (the signal gone for a moment) would leave the
- * basket closed until the app is started again.
+ * The engine's wasm, fetched and compiled here rather than by sql.js: sql.js keeps the outcome of
+ * its first start for good, so a fetch that failed there (the signal gone for a moment) would
+ * leave the basket closed until the app is started again. Compiled as it streams in where the
+ * server names its type, which also lets the browser keep the compiled code for the next start.
  */
-async function engineWasm(): Promise<ArrayBuffer> {
+async function engineModule(): Promise<WebAssembly.Module> {
   const answer = await fetch(wasmUrl);
   if (!answer.ok) throw new Error(`the SQLite engine did not load: ${answer.status}`);
-  return answer.arrayBuffer();
+  if (answer.headers.get('content-type')?.startsWith('application/wasm')) return WebAssembly.compileStreaming(answer);
+  return WebAssembly.compile(await answer.arrayBuffer());
 }
 
 /** The sql.js engine, loaded once (a failed load is tried again by the next call). */
 export function sqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
-    const loading = engineWasm().then((wasmBinary) => initSqlJs({ wasmBinary }));
+    const loading = engineModule().then((module) =>
+      initSqlJs({
+        instantiateWasm(imports, started) {
+          // Only the network can fail here; the compiled module instantiates.
+          void WebAssembly.instantiate(module, imports).then(started, (err: unknown) => console.debug('error ', err));
+          return {};
+        },
+      }),
+    );
     engine = loading;
     loading.catch(() => {
       if (engine === loading) engine = undefined;

@@ -33,6 +33,19 @@ import {
 import { UNSAFE_ADDRESSES } from '../testing/unsafe_addresses';
 import { toastLog } from '../ui/toast';
 
+/** Opens the page's menu with its button and gives the menu once it is shown. */
+async function openMenu(): Promise<HTMLElement> {
+  await tap(labelled('Menu', page()));
+  return waitFor(() => {
+    const shown = document.querySelector<HTMLElement>('ion-popover [role="menu"]');
+    if (!shown) throw new Error('menu not open');
+    return shown;
+  });
+}
+
+/** The texts of a menu's entries, in their order. */
+const menuEntries = (menu: HTMLElement) => [...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent);
+
 /** An order kept to be sent later, of the order text `orderText`. */
 const outboxEntry = (orderText: string) =>
   outboxEntryOf(
@@ -552,32 +565,15 @@ describe('the one-box page', () => {
   describe('menu', () => {
     it('lists the five entries and opens the order history', async () => {
       await renderPage();
-      await tap(labelled('Menu', page()));
-      const menu = await waitFor(() => {
-        const shown = document.querySelector<HTMLElement>('ion-popover [role="menu"]');
-        if (!shown) throw new Error('menu not open');
-        return shown;
-      });
-      expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual([
-        'My Orders',
-        'Settings',
-        'Help',
-        'Contact Us',
-        'Log Out',
-      ]);
+      const menu = await openMenu();
+      expect(menuEntries(menu)).toEqual(['My Orders', 'Settings', 'Help', 'Contact Us', 'Log Out']);
       await tapText('My Orders', menu);
       await waitFor(() => expect(document.querySelector('#order-history-page')).not.toBeNull());
     });
 
     /** Taps an entry of the title-bar menu. */
     async function chooseInMenu(entry: string): Promise<void> {
-      await tap(labelled('Menu', page()));
-      const menu = await waitFor(() => {
-        const shown = document.querySelector<HTMLElement>('ion-popover [role="menu"]');
-        if (!shown) throw new Error('menu not open');
-        return shown;
-      });
-      await tapText(entry, menu);
+      await tapText(entry, await openMenu());
     }
 
     it('opens the help document of the agent server and the contact page of the site in the browser', async () => {
@@ -622,13 +618,8 @@ describe('the one-box page', () => {
         await renderPage({ prefs: { login: true, token: 't', uname: sending.agentName } });
         await act(() => queueOrder(outboxEntry('AB1234S-2|')));
         await waitFor(() => expect(within(page()).getByTestId('menu-waiting-count')).toHaveTextContent('1'));
-        await tap(labelled('Menu', page()));
-        const menu = await waitFor(() => {
-          const shown = document.querySelector<HTMLElement>('ion-popover [role="menu"]');
-          if (!shown) throw new Error('menu not open');
-          return shown;
-        });
-        expect([...menu.querySelectorAll('[role="menuitem"]')].map((i) => i.textContent)).toEqual([
+        const menu = await openMenu();
+        expect(menuEntries(menu)).toEqual([
           'My Orders',
           'Waiting to send1',
           'Settings',

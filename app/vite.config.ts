@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadHomeScreen } from './scripts/home_preload.mjs';
+import { ionicScopedStyles } from './scripts/ionic_scoped_css.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     react(),
+    ionicScopedStyles(),
     preloadHomeScreen({
       // The main screen, and the code a basket tapped at once loads one after another: its page,
       // the basket store and the web build's SQLite driver (the engine's wasm is not among them:

@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { ionicScopedStyles } from './scripts/ionic_scoped_css.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicScopedStyles()],
   define: { __APP_VERSION__: JSON.stringify('3.0.5'), __TEST_HOOKS__: 'true' },
   resolve: {
     alias: [

@@ -7,3 +7,6 @@ declare const __APP_VERSION__: string;
  * through which tests watch and drive the app exist there and nowhere else.
  */
 declare const __TEST_HOOKS__: boolean;
+
+/** The style sheet of a scoped Ionic element, added by the build (scripts/ionic_scoped_css.mjs). */
+declare module 'virtual:ionic-scoped/*' {}

@@ -1,5 +1,5 @@
 import { type PushMessage, pushService } from '../platform/push';
-import { type DialogHandle, showDialog } from '../ui/widgets/dialog';
+import { type DialogHandle, showDialog } from '../ui/widgets/dialog_store';
 
 /** Showing push messages inside the app. */
 export const FirebaseMessageCustom = {

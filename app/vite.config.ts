@@ -52,10 +52,12 @@ export default defineConfig(({ mode }) => ({
     react(),
     ionicScopedStyles(),
     preloadHomeScreen({
-      // The main screen, and the code a basket tapped at once loads one after another: its page,
-      // the basket store and the web build's SQLite driver (the engine's wasm is not among them:
-      // the largest file of the start would compete with its code on a slow line).
+      // The application with Ionic's runtime, the main screen, and the code a basket tapped at
+      // once loads one after another: its page, the basket store and the web build's SQLite
+      // driver (the engine's wasm is not among them: the largest file of the start would compete
+      // with its code on a slow line).
       modules: [
+        'src/app_roots.tsx',
         'src/MyHomePage.tsx',
         'src/order/screens/order_list.tsx',
         'src/order/database/database_helper.ts',

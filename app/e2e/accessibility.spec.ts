@@ -75,7 +75,7 @@ test('login, registration and password reset', async ({ page, openApp }) => {
   await openApp();
   const login = page.locator('#login-page');
   const found = [
-    ...(await textButtons(login.locator('ion-button.login-button'), 'login button')),
+    ...(await textButtons(login.locator('.login-button'), 'login button')),
     ...(await textButtons(login.locator('.login-link'), 'login link')),
     ...(await smallTapTargets(login.getByRole('button', { name: 'show password' }), 'password eye')),
   ];

@@ -30,6 +30,11 @@ function focusedName(page: Page): Promise<string> {
     if (named) return named;
     const field = host.closest('ion-input, ion-textarea') as (HTMLElement & { label?: string }) | null;
     if (field) return field.label ?? '(field)';
+    // The login's fields: Ionic's field markup drawn from plain elements, labelled by their label.
+    const labelledBy = el.getAttribute('aria-labelledby');
+    if (labelledBy && host.closest('.sc-ion-input-md-h')) {
+      return document.getElementById(labelledBy)?.textContent?.trim() || '(field)';
+    }
     return host.textContent?.trim().replace(/\s+/g, ' ') || '(unnamed)';
   });
 }
@@ -235,8 +240,10 @@ function withoutRing(page: Page): Promise<string | null> {
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return null;
     const root = el.getRootNode();
-    // An Ionic control draws the ring on its host, around the native element inside it.
-    const drawn = root instanceof ShadowRoot ? root.host : (el.closest('ion-input, ion-textarea') ?? el);
+    // An Ionic control draws the ring on its host, around the native element inside it (so do
+    // the login's fields, drawn with Ionic's field markup).
+    const drawn =
+      root instanceof ShadowRoot ? root.host : (el.closest('ion-input, ion-textarea, .sc-ion-input-md-h') ?? el);
     const style = getComputedStyle(drawn);
     if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) return null;
     return `${drawn.tagName.toLowerCase()} "${drawn.getAttribute('aria-label') ?? drawn.textContent?.trim().slice(0, 30)}": ${style.outlineWidth} ${style.outlineStyle}`;

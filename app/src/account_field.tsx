@@ -2,7 +2,7 @@ import { IonButton, IonInput } from '@ionic/react';
 import { type ComponentProps, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { ScreenFrame } from './ui/widgets/screen_frame';
-import './account_field.css';
+import './ui/outlined_field.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
 

@@ -1,19 +1,14 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import type { TFunction } from 'i18next';
-import { eye, eyeOff } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { AccountField } from './account_field';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppArrived, useHandOver } from './app_arrival';
 import { HomeScreen } from './home_screen';
 import { tr } from './i18n/localization';
+import { claimLoginForm, LoginForm } from './login_form';
 import { type LoginOutcome, requestLogin } from './model/requests/login';
-import { pushScreen, Routes, replaceStack } from './nav/navigator';
+import { Routes, replaceStack } from './nav/navigator';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
-import { Icon } from './ui/icon';
 import { useAlive } from './ui/screen_load';
-import { showSnackBar } from './ui/snackbar';
 import { showColoredToast } from './ui/widgets/zandrel_api';
-import './login.css';
 
 /** The stored login flag; false when absent. */
 export async function getLoginStatus(): Promise<boolean> {
@@ -70,145 +65,14 @@ export async function signIn(userName: string, password: string, view: SignInVie
   replaceStack(Routes.home);
 }
 
-/** The spacer above the heading. */
-function headerSection() {
-  return <div className="login-header-section" />;
-}
-
-/** The heading: the logo, "Developed by Zandrel" and the invitation to sign in. */
-function loginHeader(t: TFunction) {
-  return (
-    <div className="login-header">
-      <img className="login-logo" src="assets/images/logo_512.png" width={130} height={130} alt="Zandrel" />
-      <div className="login-developed">Developed by Zandrel</div>
-      <div className="login-subtitle">{t('sign_continue')}</div>
-    </div>
-  );
-}
-
-/**
- * The login screen's state (`_LoginPageState`): the stored login flag, the form's fields and
- * their errors, the busy band and the hidden password.
- */
-export function useLoginPageState() {
-  // Known at once when the store is open: the form is drawn in the first pass, not after a spinner.
-  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(knownLoginStatus);
-  const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ userName?: string; password?: string }>({});
-
-  const alive = useAlive();
-  useEffect(() => {
-    void getLoginStatus().then((v) => alive.current && setLoggedIn(v));
-  }, [alive]);
-
-  /** The login button: both checks, then the request, which the screen does not wait for. */
-  const onLogin = () => {
-    const next = {
-      userName: userName === '' ? 'Please enter username' : undefined,
-      password: password === '' ? 'Please enter password' : undefined,
-    };
-    setErrors(next);
-    if (next.userName || next.password) return;
-    setBusy(true);
-    const request = signIn(userName.trim(), password.trim(), { clearBusy: () => setBusy(false) });
-    // It tells about the request, so it goes when the answer is in, not seconds after the toast.
-    showSnackBar('Processing ', { until: request });
-  };
-
-  return {
-    loggedIn,
-    busy,
-    passwordHidden,
-    togglePassword: () => setPasswordHidden((h) => !h),
-    userName,
-    setUserName,
-    password,
-    setPassword,
-    errors,
-    onLogin,
-    openReset: () => pushScreen(Routes.reset),
-    openSignup: () => pushScreen(Routes.signup),
-  };
-}
-
-type LoginPageState = ReturnType<typeof useLoginPageState>;
-
-/** The form: the two fields, the login button and the links to the two account screens. */
-function loginFields(state: LoginPageState, t: TFunction) {
-  const { passwordHidden, userName, password, errors } = state;
-  return (
-    <div className="login-fields">
-      <AccountField
-        id="login-username"
-        label={t('username')}
-        hint={t('sign_continue')}
-        value={userName}
-        onChange={state.setUserName}
-        error={errors.userName}
-      />
-      <AccountField
-        id="login-password"
-        label={t('password')}
-        hint={t('enter_your_password')}
-        type={passwordHidden ? 'password' : 'text'}
-        value={password}
-        onChange={state.setPassword}
-        onEnter={state.onLogin}
-        error={errors.password}
-      >
-        <button
-          type="button"
-          slot="end"
-          className="login-eye"
-          aria-label={passwordHidden ? 'show password' : 'hide password'}
-          onClick={state.togglePassword}
-        >
-          <Icon icon={passwordHidden ? eye : eyeOff} />
-        </button>
-      </AccountField>
-      <IonButton className="orange-button login-button" expand="block" shape="round" onClick={state.onLogin}>
-        {t('login')}
-      </IonButton>
-      <div className="login-links">
-        <button type="button" className="login-link" onClick={() => void state.openReset()}>
-          {t('resetps')}
-        </button>
-        <button type="button" className="login-link" onClick={() => void state.openSignup()}>
-          {t('signup')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-/** The form screen: spacer, heading, the form and, while a request runs, the busy band below it. */
-function HaventloginottomBar({ state }: { state: LoginPageState }) {
-  const { t } = useTranslation();
-  return (
-    <IonPage id="login-page">
-      <IonContent>
-        <div className="login-column">
-          {headerSection()}
-          {loginHeader(t)}
-          {loginFields(state, t)}
-          {state.busy && (
-            <div className="login-busy" data-testid="login-busy" role="progressbar">
-              <IonSpinner name="circular" className="login-busy-spinner" />
-            </div>
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 /** The login screen: the main screen instead when the stored login flag is set, else the form. */
 export function LoginPage() {
-  const state = useLoginPageState();
-  if (state.loggedIn === undefined) {
+  const loggedIn = useLoginStatus();
+  const [form] = useState(claimLoginForm);
+  const arrived = useAppArrived();
+  const page = useRef<HTMLElement>(null);
+  useHandOver(page);
+  if (loggedIn === undefined) {
     return (
       <IonPage id="login-loading">
         <IonContent>
@@ -219,6 +83,22 @@ export function LoginPage() {
       </IonPage>
     );
   }
-  if (state.loggedIn) return <HomeScreen />;
-  return <HaventloginottomBar state={state} />;
+  if (loggedIn) return <HomeScreen />;
+  // Behind the first frame the page stays empty, without the form's ids: the first frame's form
+  // is the one on screen until this page takes its place with the same form.
+  return (
+    <IonPage id={arrived ? 'login-page' : undefined} ref={page}>
+      <IonContent>{arrived && <LoginForm form={form} />}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The stored login flag, known at once when the store is open (it is after start-up). */
+function useLoginStatus(): boolean | undefined {
+  const [loggedIn, setLoggedIn] = useState<boolean | undefined>(knownLoginStatus);
+  const alive = useAlive();
+  useEffect(() => {
+    void getLoginStatus().then((v) => alive.current && setLoggedIn(v));
+  }, [alive]);
+  return loggedIn;
 }

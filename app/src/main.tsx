@@ -1,9 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
+import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ZandrelApp } from './App';
-import { HomeScreen } from './home_screen';
+import { StartingApp, standInForApp } from './app_arrival';
 import { initLocalization } from './i18n/localization';
-import { LoginPage } from './login';
+import { LoginFirstFrame } from './login_form';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
 import { startNetworkStatus } from './platform/network';
@@ -21,14 +20,27 @@ import './theme/app.css';
 /** How long after the interface starts the push set-up is finished. */
 export const DEFERRED_PUSH_SETUP_MS = 2000;
 
-/** The root application when nobody is logged in. */
+/** The application with Ionic's runtime and every screen: it arrives after the first frame. */
+const appRoots = () => import('./app_roots');
+const loadLoginApp = async (): Promise<ComponentType> => (await appRoots()).LoginRoot;
+
+/**
+ * The root application when nobody is logged in: the login form drawn at once from plain
+ * elements, then the application, whose login screen takes over the same form.
+ */
 export function LoginPageTranslation() {
-  return <ZandrelApp home={LoginPage} />;
+  return <StartingApp frame={<LoginFirstFrame />} load={loadLoginApp} />;
 }
 
-/** The root application when the stored login flag is set. */
+let HomeRoot: ComponentType | undefined;
+const loadHomeApp = async (): Promise<ComponentType> => (await appRoots()).HomeRoot;
+
+/**
+ * The root application when the stored login flag is set: its code is loaded by `main` before it
+ * is drawn; when it could not be, it is drawn as soon as it comes.
+ */
 export function HomePageTranslation() {
-  return <ZandrelApp home={HomeScreen} />;
+  return HomeRoot ? <HomeRoot /> : <StartingApp frame={null} load={loadHomeApp} />;
 }
 
 /** Runs for messages that arrive while the app is in the background or not running. */
@@ -51,11 +63,18 @@ export async function deferredPushSetUp(): Promise<void> {
 export async function main(container: HTMLElement): Promise<void> {
   // A newer web build that waits takes over now, while nothing is shown that an agent could lose.
   if (await startNewerBuild()) return;
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   // Started by a stored login, the main screen comes first: its code loads alongside the other
   // steps. The login screen needs none of it.
   const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
-  const homeReady = startsLoggedIn.then((home) => (home ? HomeScreen.preload() : undefined)).catch(() => undefined);
+  const homeReady = startsLoggedIn
+    .then(async (home) => {
+      if (!home) return;
+      const roots = await appRoots();
+      HomeRoot = roots.HomeRoot;
+      // A main screen whose code did not come shows that in its place, and tries again.
+      await roots.preloadHome();
+    })
+    .catch(() => undefined);
   // The reachability check runs on code loaded now: a server that is down later is then met by
   // the request itself, which reports it, not by a check that could not load.
   startNetworkStatus();
@@ -65,6 +84,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await enableCrashCollection();
   const Root = (await startsLoggedIn) ? HomePageTranslation : LoginPageTranslation;
   await homeReady;
+  if (Root === LoginPageTranslation) standInForApp();
   createRoot(container).render(<Root />);
   keepOfflineCopy();
   setTimeout(() => void deferredPushSetUp(), DEFERRED_PUSH_SETUP_MS);

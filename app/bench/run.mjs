@@ -194,33 +194,35 @@ try {
   const firstScreen = [];
   for (let i = 0; i < RUNS; i++) firstScreen.push(await coldScripts(browser, PHONE, `${url}/app/`, LOGIN_INPUT));
   const scripts = (pick) => firstScreen.map(pick);
+  // The login screen's own code is what has arrived when it is first drawn: the app (Ionic's
+  // runtime and the other screens) is asked for only after that paint, while the agent types.
   results.push(
     [
       'login screen, cold: JavaScript, gzipped',
       spread(
-        scripts((s) => s.all.gzip),
+        scripts((s) => s.byPaint.gzip),
         kB,
       ),
       `goal ≤ ${kB(FIRST_SCREEN_JS_GOAL)}`,
-      `every script of a cold login until the network is idle (${median(scripts((s) => s.all.count))} files), each gzipped`,
+      `the scripts (${median(scripts((s) => s.byPaint.count))} files) whose answers had ended when the login was first drawn, each gzipped`,
     ],
     [
       '  the same as loaded',
       spread(
-        scripts((s) => s.all.raw),
+        scripts((s) => s.byPaint.raw),
         kB,
       ),
       '',
       'their bytes as the browser received them',
     ],
     [
-      '  of them, arrived by the first paint, gzipped',
+      '  with the app brought in after the first paint, gzipped',
       spread(
-        scripts((s) => s.byPaint.gzip),
+        scripts((s) => s.all.gzip),
         kB,
       ),
       '',
-      `the scripts (${median(scripts((s) => s.byPaint.count))} files) whose answers had ended when the login was first drawn`,
+      `every script of a cold login until the network is idle (${median(scripts((s) => s.all.count))} files)`,
     ],
   );
 

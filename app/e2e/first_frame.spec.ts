@@ -86,3 +86,35 @@ test.describe('the login form before the app has arrived', () => {
     await expect(page.locator('ion-app #login-page').getByText('Please enter username')).toBeVisible();
   });
 });
+
+test.describe("the main screen's picture before the app has arrived", () => {
+  test('is drawn as the main screen looks, out of reach of taps and screen readers, and the main screen takes its place', async ({
+    page,
+    server,
+  }) => {
+    const app = await holdTheApp(page);
+    await page.addInitScript(() => {
+      localStorage.setItem('zandrel.login', 'true');
+      localStorage.setItem('zandrel.token', '"look-token"');
+      localStorage.setItem('zandrel.uname', '"Demo Agent"');
+    });
+    await page.goto(`${server.url}/app/`);
+    const picture = page.locator('.home-frame');
+    await expect(picture).toBeVisible();
+    await app.asked;
+    expect(await page.locator('ion-app').count()).toBe(0);
+    await expect(page).toHaveScreenshot('home-en.png', LOOK);
+    // Nothing of the picture can be reached: no button, no text box, no focus.
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await expect(page.getByRole('textbox')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+    app.release();
+    await expect(page.locator('#obm-page')).toBeInViewport();
+    await expect(picture).toHaveCount(0);
+    await expect(page).toHaveScreenshot('home-en.png', LOOK);
+    await page.locator('#obm-page textarea').fill('AB1234S-1');
+    await expect(page.locator('#obm-page textarea')).toHaveValue('AB1234S-1');
+  });
+});

@@ -3,6 +3,7 @@ import type { TFunction } from 'i18next';
 import { analytics, calendar, cart, newspaper } from 'ionicons/icons';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useHandOver } from './app_arrival';
 import { onDemand } from './nav/lazy';
 import { obmPage } from './page/ObmPage';
 import { onNetworkStatusChange } from './platform/network';
@@ -249,8 +250,11 @@ function buildBottomNavBarItems({ selectedIndex, bottomTapped }: MyHomePageState
 export function MyHomePage() {
   const { t } = useTranslation();
   const state = useMyHomePageState();
+  // On a start with a stored login, its picture stands in until this is drawn.
+  const page = useRef<HTMLElement>(null);
+  useHandOver(page);
   return (
-    <IonPage id="home-page">
+    <IonPage id="home-page" ref={page}>
       {buildPageView(state)}
       <nav className="bottom-nav" aria-label="Main">
         {buildBottomNavBarItems(state, t)}

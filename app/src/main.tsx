@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StartingApp, standInForApp } from './app_arrival';
+import { HomeFirstFrame } from './home_first_frame';
 import { initLocalization } from './i18n/localization';
 import { LoginFirstFrame } from './login_form';
 import { takeOverBackButton } from './platform/app_info';
@@ -32,15 +33,30 @@ export function LoginPageTranslation() {
   return <StartingApp frame={<LoginFirstFrame />} load={loadLoginApp} />;
 }
 
-let HomeRoot: ComponentType | undefined;
-const loadHomeApp = async (): Promise<ComponentType> => (await appRoots()).HomeRoot;
+let homeApp: Promise<ComponentType> | undefined;
 
 /**
- * The root application when the stored login flag is set: its code is loaded by `main` before it
- * is drawn; when it could not be, it is drawn as soon as it comes.
+ * The application with the main screen's code, asked for once (`main` asks at once on a start
+ * with a stored login, alongside its other steps); a failed load is asked for again.
+ */
+function loadHomeApp(): Promise<ComponentType> {
+  homeApp ??= appRoots().then(async (roots) => {
+    // A main screen whose code did not come shows so in its place, and tries again.
+    await roots.preloadHome().catch((err: unknown) => console.debug('error ', err));
+    return roots.HomeRoot;
+  });
+  homeApp.catch(() => {
+    homeApp = undefined;
+  });
+  return homeApp;
+}
+
+/**
+ * The root application when the stored login flag is set: a picture of the main screen drawn at
+ * once from plain elements, then the application, whose main screen takes its place.
  */
 export function HomePageTranslation() {
-  return HomeRoot ? <HomeRoot /> : <StartingApp frame={null} load={loadHomeApp} />;
+  return <StartingApp frame={<HomeFirstFrame />} load={loadHomeApp} />;
 }
 
 /** Runs for messages that arrive while the app is in the background or not running. */
@@ -66,13 +82,9 @@ export async function main(container: HTMLElement): Promise<void> {
   // Started by a stored login, the main screen comes first: its code loads alongside the other
   // steps. The login screen needs none of it.
   const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
-  const homeReady = startsLoggedIn
-    .then(async (home) => {
-      if (!home) return;
-      const roots = await appRoots();
-      HomeRoot = roots.HomeRoot;
-      // A main screen whose code did not come shows that in its place, and tries again.
-      await roots.preloadHome();
+  void startsLoggedIn
+    .then((home) => {
+      if (home) void loadHomeApp().catch(() => undefined);
     })
     .catch(() => undefined);
   // The reachability check runs on code loaded now: a server that is down later is then met by
@@ -83,8 +95,7 @@ export async function main(container: HTMLElement): Promise<void> {
   await pushService().initialize(DefaultFirebaseOptions.currentPlatform);
   await enableCrashCollection();
   const Root = (await startsLoggedIn) ? HomePageTranslation : LoginPageTranslation;
-  await homeReady;
-  if (Root === LoginPageTranslation) standInForApp();
+  standInForApp();
   createRoot(container).render(<Root />);
   keepOfflineCopy();
   setTimeout(() => void deferredPushSetUp(), DEFERRED_PUSH_SETUP_MS);

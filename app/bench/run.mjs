@@ -233,7 +233,10 @@ try {
   {
     const sides = [
       { key: 'login', path: '', selector: LOGIN_INPUT },
-      { key: 'home', path: '', selector: '#home-page .bottom-nav', before: loggedIn },
+      // The main screen is first drawn as a picture of plain elements, which the app's own main
+      // screen replaces once it has arrived: both are marked.
+      { key: 'home', path: '', selector: '.home-frame .home-frame-nav, #home-page .bottom-nav', before: loggedIn },
+      { key: 'homeApp', path: '', selector: '#home-page .bottom-nav', before: loggedIn },
       { key: 'ionic', path: 'ionic/ionic_page.html', selector: '#ionic-page #user input' },
     ];
     const runs = Object.fromEntries(sides.map(({ key }) => [key, { blank: [], screen: [] }]));
@@ -279,8 +282,14 @@ try {
       ...compared(
         'home',
         'logged-in start, cold: main screen',
-        'the login flag stored; the bottom navigation on screen',
+        'the login flag stored; the bottom navigation on screen (of its picture, the first time)',
         goal,
+      ),
+      ...compared(
+        'homeApp',
+        "logged-in start, cold: the app's main screen in place",
+        'the same start; the bottom navigation of the main screen itself on screen, after its picture',
+        'for comparison',
       ),
       ...compared(
         'ionic',

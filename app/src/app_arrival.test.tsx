@@ -24,7 +24,6 @@ function TestApp() {
 }
 
 declare module 'react' {
-  // biome-ignore lint/style/noNamespace: the JSX element table is a namespace
   namespace JSX {
     interface IntrinsicElements {
       'ion-content': React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement>;

@@ -13,7 +13,8 @@ export const QUIET_MS = 500;
  * `selector` is first visible (not hidden, its Ionic page, if any, no longer held back for its
  * entrance); `paint`, the end of the first frame drawn after that; and `interactive`, the end of
  * the last long task after that paint once the main thread has then gone `quietMs` without one
- * (the paint itself when there was none). Every page compared runs this same function.
+ * (the paint itself when there was none). Every page compared runs this same function. The marks
+ * are handed to the bench through `__benchReport` (see `opened`).
  */
 export const markReady = ([selector, quietMs]) => {
   const marks = {};
@@ -34,6 +35,7 @@ export const markReady = ([selector, quietMs]) => {
       if (performance.now() - busy >= quietMs) {
         marks.interactive = busy;
         longTasks.disconnect();
+        window.__benchReport?.(marks);
       } else setTimeout(look, 10);
     };
     setTimeout(look, 10);
@@ -73,6 +75,32 @@ export const markReady = ([selector, quietMs]) => {
 };
 
 /**
+ * Opens `url` in `p` marked by `markReady`; resolves with its marks once the page is interactive.
+ * The page hands them over itself: waiting with a function evaluated in the page would first
+ * inject the driver's own script there, about 6 ms of the main thread, which falls inside the
+ * measured time of a page whose load event comes before its first paint (the app's) and after it
+ * on one that draws as its script runs (the blank page).
+ */
+async function opened(p, url, selector) {
+  let report;
+  const marks = new Promise((resolve) => {
+    report = resolve;
+  });
+  await p.exposeBinding('__benchReport', (_source, m) => report(m));
+  await p.addInitScript(markReady, [selector, QUIET_MS]);
+  await p.goto(url, { waitUntil: 'commit' });
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${url}: ${selector} not interactive within 60 s`)), 60_000);
+  });
+  try {
+    return await Promise.race([marks, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * Opens `url` in a fresh browser context (nothing cached, nothing stored unless `before` stores
  * it); resolves with the marks of `selector`.
  */
@@ -81,13 +109,7 @@ export async function coldStart(browser, contextOptions, url, selector, { before
   try {
     const p = await cold.newPage();
     if (before) await p.addInitScript(before);
-    await p.addInitScript(markReady, [selector, QUIET_MS]);
-    await p.goto(url);
-    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    return await p.evaluate(() => window.__benchMarks);
+    return await opened(p, url, selector);
   } finally {
     await cold.close();
   }
@@ -102,7 +124,6 @@ export async function coldScripts(browser, contextOptions, url, selector) {
   const cold = await browser.newContext(contextOptions);
   try {
     const p = await cold.newPage();
-    await p.addInitScript(markReady, [selector, QUIET_MS]);
     const bodies = [];
     p.on('response', (r) => {
       const isScript = r.request().resourceType() === 'script' || /\.m?js(\?|$)/.test(new URL(r.url()).pathname);
@@ -114,11 +135,7 @@ export async function coldScripts(browser, contextOptions, url, selector) {
           ),
         );
     });
-    await p.goto(url);
-    await p.waitForFunction(() => window.__benchMarks.interactive !== undefined, null, {
-      timeout: 60_000,
-      polling: 100,
-    });
+    await opened(p, url, selector);
     await p.waitForLoadState('networkidle');
     const byPaint = new Set(
       await p.evaluate(() =>

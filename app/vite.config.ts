@@ -63,8 +63,9 @@ export default defineConfig(({ mode }) => ({
         'src/order/database/database_helper.ts',
         'src/platform/sqlite_web.ts',
       ],
-      // The stored login flag, as the web build's preference store keeps it (platform/key_value.ts).
-      flagKey: 'zandrel.login',
+      // The event a start with a stored login sends once the main screen's picture is painted
+      // (main.tsx, HOME_CODE_WANTED).
+      wanted: 'zandrel:home-code-wanted',
     }),
     offlineCopy(),
   ],

@@ -39,25 +39,44 @@ test.describe('the code of the first screen', () => {
     expect(scripts.filter((s) => /^(MyHomePage|order_list|InvoicePage|ConfirmOrderPage)-/.test(s))).toEqual([]);
   });
 
-  test("a start with a stored login asks for the main screen's code with the page, not after the start-up code ran", async ({
+  test("a start with a stored login asks for the main screen's code all at once, once its picture is drawn", async ({
     page,
     openApp,
   }) => {
-    // The start-up code is held back: what the page asks for meanwhile, the page itself asked for.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    const homeAsked = page.waitForRequest(/\/assets\/MyHomePage-[^/]*\.js$/, { timeout: 15_000 });
+    /** A hold on the scripts whose address matches `pattern`, until `release` is called. */
+    const hold = async (pattern: RegExp) => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    };
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
+    const releaseStart = await hold(/\/assets\/index-[^/]*\.js$/);
+    const releaseApp = await hold(/\/assets\/app_roots-[^/]*\.js$/);
+    const chunks = ['MyHomePage', 'order_list', 'database_helper', 'sqlite_web'];
     const opened = openApp({ prefs: { login: true, token: 'preload-token', uname: 'Demo Agent' } });
     try {
-      await homeAsked;
+      // The page is read and its start-up code still on its way: nothing else may compete with
+      // that code for the picture's first paint.
+      await page.waitForFunction(() => document.readyState === 'interactive');
+      expect(asked.filter((name) => chunks.some((chunk) => name.startsWith(`${chunk}-`)))).toEqual([]);
+      // Once the picture is drawn, every chunk of the main screen is asked for while the app's
+      // own is still held: none waits for the code that imports it.
+      const later = chunks.map((chunk) =>
+        page.waitForRequest(new RegExp(`/assets/${chunk}-[^/]*\\.js$`), { timeout: 15_000 }),
+      );
+      releaseStart();
+      await expect(page.locator('.home-frame')).toBeVisible();
+      await Promise.all(later);
     } finally {
-      release();
+      releaseStart();
+      releaseApp();
     }
     await opened;
     await expect(page.locator('#obm-page')).toBeInViewport();

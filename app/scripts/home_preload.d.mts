@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-/** The script that asks for the given scripts and style sheets when the stored login flag is set. */
-export declare function preloadScript(scripts: string[], styles: string[], flagKey: string): string;
-/** Vite plugin: the main screen's code asked for with index.html on a start with a stored login. */
-export declare function preloadHomeScreen(options: { modules: string[]; flagKey: string }): Plugin;
+/** The script that asks for the given scripts and style sheets when the page sends the event `wanted`. */
+export declare function preloadScript(scripts: string[], styles: string[], wanted: string): string;
+/** Vite plugin: the main screen's code asked for all at once when a start with a stored login sends `wanted`. */
+export declare function preloadHomeScreen(options: { modules: string[]; wanted: string }): Plugin;

@@ -1,5 +1,8 @@
-// A build step of the web build: a start with a stored login asks for the main screen's code with
-// the page itself, instead of after the start-up code has been fetched, compiled and run.
+// A build step of the web build: a start with a stored login asks for the app's and the main
+// screen's code all at once, as soon as the main screen's picture is painted, instead of one chunk
+// after another as each one's imports are read. Asked for with the page itself, the same requests
+// held up the picture's first paint by about 30 ms (their answers land on the main thread while
+// it runs the start-up code) and brought the main screen itself barely sooner.
 import { createHash } from 'node:crypto';
 
 /**
@@ -21,34 +24,34 @@ function withImports(bundle, fileName) {
 }
 
 /**
- * The script that asks for `files` when the stored login flag is set. It reads the flag where the
- * web build keeps it (the local storage item `flagKey`); where it cannot read it, it asks for
- * nothing, and the main screen's code loads as the start-up code asks for it.
+ * The script that asks for `files` when the page sends the event `wanted` to its document (once).
+ * Where the event never comes (a start without a stored login), it asks for nothing.
  * @param {string[]} scripts
  * @param {string[]} styles
- * @param {string} flagKey
+ * @param {string} wanted
  */
-export function preloadScript(scripts, styles, flagKey) {
+export function preloadScript(scripts, styles, wanted) {
   const links = [...scripts.map((href) => ['modulepreload', href]), ...styles.map((href) => ['preload', href])];
   return [
     '(function(){try{',
-    `if(localStorage.getItem(${JSON.stringify(flagKey)})!=='true')return;`,
+    `document.addEventListener(${JSON.stringify(wanted)},function(){`,
     `${JSON.stringify(links)}.forEach(function(l){`,
     "var e=document.createElement('link');e.rel=l[0];e.href=l[1];e.crossOrigin='';",
     "if(l[0]==='preload')e.as='style';document.head.appendChild(e);});",
-    '}catch(_){}})();',
+    '},{once:true});}catch(_){}})();',
   ].join('');
 }
 
 /**
  * Vite plugin: writes into index.html the preload of the chunks made from `modules` (the main
  * screen, and what a page of it tapped at once loads in turn) and of every chunk and style sheet
- * they need that the start-up code does not bring. The
- * preload is a small script file of its own, as the pages' security policy runs no inline script.
- * @param {{ modules: string[], flagKey: string }} options
+ * they need that the start-up code does not bring, made when the page sends the event `wanted`.
+ * The preload is a small script file of its own, as the pages' security policy runs no inline
+ * script.
+ * @param {{ modules: string[], wanted: string }} options
  * @returns {import('vite').Plugin}
  */
-export function preloadHomeScreen({ modules, flagKey }) {
+export function preloadHomeScreen({ modules, wanted }) {
   /** The script file the page names, once index.html has been written. */
   let script;
   return {
@@ -70,8 +73,8 @@ export function preloadHomeScreen({ modules, flagKey }) {
           return chunk.fileName;
         };
         const atStart = new Set(withImports(bundle, start.fileName));
-        const wanted = modules.flatMap((m) => withImports(bundle, chunkOf(m)));
-        const files = [...new Set(wanted)].filter((f) => !atStart.has(f));
+        const needed = modules.flatMap((m) => withImports(bundle, chunkOf(m)));
+        const files = [...new Set(needed)].filter((f) => !atStart.has(f));
         const startCss = new Set([...atStart].flatMap((f) => [...(bundle[f].viteMetadata?.importedCss ?? [])]));
         const styles = [...new Set(files.flatMap((f) => [...(bundle[f].viteMetadata?.importedCss ?? [])]))].filter(
           (f) => !startCss.has(f),
@@ -80,11 +83,11 @@ export function preloadHomeScreen({ modules, flagKey }) {
         const source = preloadScript(
           files.map((f) => `./${f}`),
           styles.map((f) => `./${f}`),
-          flagKey,
+          wanted,
         );
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         script = { fileName: `assets/home-preload-${hash}.js`, source };
-        // A plain script before the start-up code's tag: it runs before that code has even come in.
+        // A plain script before the start-up code's tag: it listens before that code can send the event.
         const tag = `<script src="./${script.fileName}"></script>\n    `;
         return html.replace(/<script type="module"/, (module) => tag + module);
       },

@@ -33,13 +33,21 @@ export function LoginPageTranslation() {
   return <StartingApp frame={<LoginFirstFrame />} load={loadLoginApp} />;
 }
 
+/**
+ * The event that asks the web build's page for the app's and the main screen's code all at once
+ * (the preload script that vite.config.ts writes into index.html listens for it).
+ */
+export const HOME_CODE_WANTED = 'zandrel:home-code-wanted';
+
 let homeApp: Promise<ComponentType> | undefined;
 
 /**
- * The application with the main screen's code, asked for once (`main` asks at once on a start
- * with a stored login, alongside its other steps); a failed load is asked for again.
+ * The application with the main screen's code, asked for once, just after the main screen's
+ * picture is painted; a failed load is asked for again.
  */
 function loadHomeApp(): Promise<ComponentType> {
+  // Every chunk at once, rather than each after the one that imports it has come in.
+  document.dispatchEvent(new Event(HOME_CODE_WANTED));
   homeApp ??= appRoots().then(async (roots) => {
     // A main screen whose code did not come shows so in its place, and tries again.
     await roots.preloadHome().catch((err: unknown) => console.debug('error ', err));
@@ -79,14 +87,8 @@ export async function deferredPushSetUp(): Promise<void> {
 export async function main(container: HTMLElement): Promise<void> {
   // A newer web build that waits takes over now, while nothing is shown that an agent could lose.
   if (await startNewerBuild()) return;
-  // Started by a stored login, the main screen comes first: its code loads alongside the other
-  // steps. The login screen needs none of it.
+  // Started by a stored login, the main screen comes first; the login screen needs none of it.
   const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
-  void startsLoggedIn
-    .then((home) => {
-      if (home) void loadHomeApp().catch(() => undefined);
-    })
-    .catch(() => undefined);
   // The reachability check runs on code loaded now: a server that is down later is then met by
   // the request itself, which reports it, not by a check that could not load.
   startNetworkStatus();

@@ -63,9 +63,9 @@ export default defineConfig(({ mode }) => ({
         'src/order/database/database_helper.ts',
         'src/platform/sqlite_web.ts',
       ],
-      // The event a start with a stored login sends once the main screen's picture is painted
-      // (main.tsx, HOME_CODE_WANTED).
-      wanted: 'zandrel:home-code-wanted',
+      // The block a start with a stored login reads once the main screen's picture is painted
+      // (main.tsx, HOME_CODE).
+      id: 'home-code',
     }),
     offlineCopy(),
   ],

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-/** The script that asks for the given scripts and style sheets when the page sends the event `wanted`. */
-export declare function preloadScript(scripts: string[], styles: string[], wanted: string): string;
-/** Vite plugin: the main screen's code asked for all at once when a start with a stored login sends `wanted`. */
-export declare function preloadHomeScreen(options: { modules: string[]; wanted: string }): Plugin;
+/** The data block that lists the given scripts and style sheets in the page under the id `id`. */
+export declare function codeList(id: string, scripts: string[], styles: string[]): string;
+/** Vite plugin: the main screen's code listed in index.html, for a start with a stored login to ask for all at once. */
+export declare function preloadHomeScreen(options: { modules: string[]; id: string }): Plugin;

@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { type ComponentType, useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { codeList } from '../scripts/home_preload.mjs';
 import {
+  askForCode,
   beforeHandOver,
   HAND_OVER_AT_MOST_MS,
   StartingApp,
@@ -122,5 +124,60 @@ describe('the first frame and the app arriving behind it', () => {
     expect(screen.queryByTestId('frame')).toBeNull();
     expect(page.closest('.app-arrived')).not.toBeNull();
     expect(await arrivedYet()).toBe(true);
+  });
+});
+
+describe("asking for the code of the app's first page", () => {
+  /** The page's links as rel, as, crossorigin and address, in their order. */
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map((l) => [
+      l.rel,
+      l.getAttribute('as'),
+      l.crossOrigin,
+      l.getAttribute('href'),
+    ]);
+  /** Puts `html` into the page's head for the test. */
+  const inPage = (html: string) => {
+    document.head.insertAdjacentHTML('beforeend', html);
+  };
+
+  afterEach(() => {
+    document.head.replaceChildren();
+  });
+
+  it('asks once for every script and style sheet of the list the build writes, all at once', () => {
+    inPage(codeList('code-a', ['./assets/app-1.js', './assets/home-2.js'], ['./assets/home-3.css']));
+    askForCode('code-a');
+    askForCode('code-a');
+    expect(links()).toEqual([
+      ['modulepreload', null, '', './assets/app-1.js'],
+      ['modulepreload', null, '', './assets/home-2.js'],
+      ['preload', 'style', '', './assets/home-3.css'],
+    ]);
+  });
+
+  it.each([
+    ['no list in the page', ''],
+    ['a list that is not JSON', '<script type="application/json" id="code-b">{scripts:</script>'],
+    ['a block of another kind', '<script type="text/plain" id="code-b">{"scripts":["./a.js"]}</script>'],
+    ['another shape', '<script type="application/json" id="code-b">["./a.js"]</script>'],
+  ])('asks for nothing with %s', (_, html) => {
+    inPage(html);
+    askForCode('code-b');
+    expect(links()).toEqual([]);
+  });
+
+  it('asks only for addresses beside the page, never for another site', () => {
+    inPage(
+      codeList('code-c', ['https://elsewhere.example/x.js', '//elsewhere.example/y.js', './assets/z.js'], [7 as never]),
+    );
+    askForCode('code-c');
+    expect(links()).toEqual([['modulepreload', null, '', './assets/z.js']]);
+  });
+
+  it('keeps a name with "<" inside its block', () => {
+    inPage(codeList('code-d', ['./assets/a</script><b>.js'], []));
+    askForCode('code-d');
+    expect(links()).toEqual([['modulepreload', null, '', './assets/a</script><b>.js']]);
   });
 });

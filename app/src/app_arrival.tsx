@@ -18,6 +18,42 @@ import './app_arrival.css';
  */
 export const HAND_OVER_AT_MOST_MS = 3000;
 
+/** The lists of code already asked for, by their id. */
+const askedFor = new Set<string>();
+
+/**
+ * Asks at once for every script and style sheet of the page's code list `id` (a data block of
+ * the web build's page: `{ "scripts": [...], "styles": [...] }`, addresses relative to the page),
+ * once. Where the page holds no such list (the phone builds, a development server), or holds
+ * something else, it asks for nothing: the code then loads as its imports are read.
+ */
+export function askForCode(id: string): void {
+  if (askedFor.has(id)) return;
+  askedFor.add(id);
+  const block = document.getElementById(id);
+  if (!(block instanceof HTMLScriptElement) || block.type !== 'application/json') return;
+  let list: unknown;
+  try {
+    list = JSON.parse(block.text);
+  } catch {
+    return;
+  }
+  const addresses = (key: string): string[] => {
+    const value = list !== null && typeof list === 'object' ? (list as Record<string, unknown>)[key] : undefined;
+    return Array.isArray(value) ? value.filter((a): a is string => typeof a === 'string' && a.startsWith('./')) : [];
+  };
+  const ask = (rel: string, href: string, as?: string) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    link.crossOrigin = '';
+    if (as) link.setAttribute('as', as);
+    document.head.appendChild(link);
+  };
+  for (const href of addresses('scripts')) ask('modulepreload', href);
+  for (const href of addresses('styles')) ask('preload', href, 'style');
+}
+
 /** True while a first frame stands in for the app. */
 const standingIn = new Store(false);
 const handOverListeners = new Set<() => void>();

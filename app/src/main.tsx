@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StartingApp, standInForApp } from './app_arrival';
+import { askForCode, StartingApp, standInForApp } from './app_arrival';
 import { HomeFirstFrame } from './home_first_frame';
 import { initLocalization } from './i18n/localization';
 import { LoginFirstFrame } from './login_form';
@@ -33,11 +33,8 @@ export function LoginPageTranslation() {
   return <StartingApp frame={<LoginFirstFrame />} load={loadLoginApp} />;
 }
 
-/**
- * The event that asks the web build's page for the app's and the main screen's code all at once
- * (the preload script that vite.config.ts writes into index.html listens for it).
- */
-export const HOME_CODE_WANTED = 'zandrel:home-code-wanted';
+/** The list of the app's and the main screen's code in the web build's page (vite.config.ts). */
+export const HOME_CODE = 'home-code';
 
 let homeApp: Promise<ComponentType> | undefined;
 
@@ -47,7 +44,7 @@ let homeApp: Promise<ComponentType> | undefined;
  */
 function loadHomeApp(): Promise<ComponentType> {
   // Every chunk at once, rather than each after the one that imports it has come in.
-  document.dispatchEvent(new Event(HOME_CODE_WANTED));
+  askForCode(HOME_CODE);
   homeApp ??= appRoots().then(async (roots) => {
     // A main screen whose code did not come shows so in its place, and tries again.
     await roots.preloadHome().catch((err: unknown) => console.debug('error ', err));

@@ -36,6 +36,7 @@ const LATE_TAP_MS = 2000;
 const ms = (x) => `${x.toFixed(1)} ms`;
 const kB = (x) => `${(x / 1000).toFixed(1)} kB`;
 const times = (x) => `${x.toFixed(2)}×`;
+const files = (n) => `${n} ${n === 1 ? 'file' : 'files'}`;
 /** The median of the runs with their range, each figure written by `unit`. */
 const spread = (xs, unit) => `${unit(median(xs))} (${unit(Math.min(...xs))}–${unit(Math.max(...xs))})`;
 /** The spread of the ratios of runs taken side by side: a busy moment falls on both sides of each. */
@@ -204,7 +205,7 @@ try {
         kB,
       ),
       `goal ≤ ${kB(FIRST_SCREEN_JS_GOAL)}`,
-      `the scripts (${median(scripts((s) => s.byPaint.count))} files) whose answers had ended when the login was first drawn, each gzipped`,
+      `the scripts (${files(median(scripts((s) => s.byPaint.count)))}) whose answers had ended when the login was first drawn, each gzipped`,
     ],
     [
       '  the same as loaded',
@@ -222,7 +223,7 @@ try {
         kB,
       ),
       '',
-      `every script of a cold login until the network is idle (${median(scripts((s) => s.all.count))} files)`,
+      `every script of a cold login until the network is idle (${files(median(scripts((s) => s.all.count)))})`,
     ],
   );
 

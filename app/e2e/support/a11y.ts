@@ -77,19 +77,26 @@ async function liesWithin(page: Page, target: unknown, within: readonly string[]
 }
 
 /**
- * Resolves once no animation that ends runs on the page (a screen sliding in, a dialog growing);
- * spinners turn for good and are not waited for.
+ * Resolves once no animation that ends runs on the page (a screen sliding in, a dialog growing)
+ * and the ripple of the last press has faded (it stays in its button's shadow tree, lighter than
+ * the button, for a moment after its own animation has ended); spinners turn for good and are
+ * not waited for.
  */
 async function settled(page: Page): Promise<void> {
   for (let tries = 0; tries < 50; tries++) {
     await pageCaughtUp(page);
-    const running = await page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
-          .length,
-    );
+    const running = await page.evaluate(() => {
+      const animations = document
+        .getAnimations()
+        .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+      let ripples = 0;
+      const look = (root: Document | ShadowRoot) => {
+        ripples += root.querySelectorAll('.ripple-effect').length;
+        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) look(el.shadowRoot);
+      };
+      look(document);
+      return animations.length + ripples;
+    });
     if (running === 0) return;
     await page.waitForTimeout(100);
   }

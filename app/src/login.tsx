@@ -1,9 +1,9 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { useAppArrived, useHandOver } from './app_arrival';
 import { HomeScreen } from './home_screen';
 import { tr } from './i18n/localization';
-import { claimLoginForm, LoginForm } from './login_form';
+import { claimLoginForm, LoginForm, type LoginFormStore } from './login_form';
 import { type LoginOutcome, requestLogin } from './model/requests/login';
 import { Routes, replaceStack } from './nav/navigator';
 import { PrefKeys, SharedPreferences } from './platform/preference_store';
@@ -69,7 +69,6 @@ export async function signIn(userName: string, password: string, view: SignInVie
 export function LoginPage() {
   const loggedIn = useLoginStatus();
   const [form] = useState(claimLoginForm);
-  const arrived = useAppArrived();
   const page = useRef<HTMLElement>(null);
   useHandOver(page);
   if (loggedIn === undefined) {
@@ -84,8 +83,16 @@ export function LoginPage() {
     );
   }
   if (loggedIn) return <HomeScreen />;
-  // Behind the first frame the page stays empty, without the form's ids: the first frame's form
-  // is the one on screen until this page takes its place with the same form.
+  return <HaventloginottomBar form={form} page={page} />;
+}
+
+/**
+ * The form screen: the form's column (login_form.tsx) on its page. Behind the first frame the page
+ * stays empty, without the form's ids: the first frame's form is the one on screen until this
+ * page takes its place with the same form.
+ */
+function HaventloginottomBar({ form, page }: { form: LoginFormStore; page: RefObject<HTMLElement | null> }) {
+  const arrived = useAppArrived();
   return (
     <IonPage id={arrived ? 'login-page' : undefined} ref={page}>
       <IonContent>{arrived && <LoginForm form={form} />}</IonContent>

@@ -1,6 +1,7 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { type ComponentProps, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
+import type { FieldProps } from './ui/outlined_field';
 import { ScreenFrame } from './ui/widgets/screen_frame';
 import './ui/outlined_field.css';
 
@@ -21,20 +22,11 @@ export function AccountField({
   inputmode,
   onEnter,
   children,
-}: {
-  id: string;
+}: Omit<FieldProps, 'label'> & {
+  /** Without one, the hint names the field. */
   label?: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  /** The validator's message; undefined while the field is valid or unchecked. */
-  error?: string;
   type?: InputProps['type'];
   inputmode?: InputProps['inputmode'];
-  /** What the Enter key does in the field, as the form's button does. */
-  onEnter?: () => void;
-  /** Controls at the field's end, such as the password's eye. */
-  children?: ReactNode;
 }) {
   // The field's element keeps the key handler it was first given, so the handler reads the
   // latest one from here.

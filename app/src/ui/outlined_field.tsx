@@ -5,6 +5,21 @@ import './outlined_field.css';
 /** How the field's text is typed: as Ionic's field takes it. */
 type FieldType = 'text' | 'password' | 'email' | 'tel';
 
+/** What an outlined field of a form is given, whichever draws it. */
+export interface FieldProps {
+  id: string;
+  label: string;
+  hint: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The validator's message; undefined while the field is valid or unchecked. */
+  error?: string;
+  /** What the Enter key does in the field, as the form's button does. */
+  onEnter?: () => void;
+  /** Controls at the field's end, such as the password's eye. */
+  children?: ReactNode;
+}
+
 /**
  * An outlined text field with a floating label, drawn from plain elements with Ionic's own field
  * markup and style sheet, so that it looks exactly like the Ionic field but needs nothing of
@@ -21,20 +36,7 @@ export function OutlinedField({
   type = 'text',
   onEnter,
   children,
-}: {
-  id: string;
-  label: string;
-  hint: string;
-  value: string;
-  onChange: (value: string) => void;
-  /** The validator's message; undefined while the field is valid or unchecked. */
-  error?: string;
-  type?: FieldType;
-  /** What the Enter key does in the field, as the form's button does. */
-  onEnter?: () => void;
-  /** Controls at the field's end, such as the password's eye. */
-  children?: ReactNode;
-}) {
+}: FieldProps & { type?: FieldType }) {
   const [focused, setFocused] = useState(false);
   const inputId = `${id}-input`;
   const labelId = `${id}-label`;

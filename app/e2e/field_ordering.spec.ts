@@ -14,6 +14,7 @@ import { alertDialog, expect, noDialogShown, snap, test } from './support/fixtur
 import { login, quietMoment, recordRequests } from './support/login';
 import { openOneBox, orderBox } from './support/one_box';
 import { chooseAddress, openConfirmation, sendAndConfirm, sendButton } from './support/order';
+import { basketOfTwo } from './support/outbox';
 
 /** Waits until the snack bar of the login has gone, for the README's pictures. */
 async function noSnackBar(page: Page): Promise<void> {
@@ -189,13 +190,7 @@ test.describe('an order whose sending was cut', () => {
     openApp,
     server,
   }) => {
-    await openApp();
-    await login(page);
-    await openBasket(page);
-    await addLine(page, 'AB1234', [
-      { size: 'S', quantity: '2' },
-      { size: 'M', quantity: '1' },
-    ]);
+    await basketOfTwo(page, openApp);
     const before = orderCount(server);
 
     // The server takes the order; the connection drops before its answer reaches the phone, and

@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadHomeScreen } from './scripts/home_preload.mjs';
 import { ionicScopedStyles } from './scripts/ionic_scoped_css.mjs';
+import { prerenderLogin } from './scripts/login_prerender.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -44,40 +45,49 @@ const offlineCopy = () =>
     devOptions: { enabled: false },
   });
 
-export default defineConfig(({ mode }) => ({
-  // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
-  // root of the phone's webview.
-  base: './',
-  plugins: [
-    react(),
-    ionicScopedStyles(),
-    preloadHomeScreen({
-      // The application with Ionic's runtime, the main screen, and the code a basket tapped at
-      // once loads one after another: its page, the basket store and the web build's SQLite
-      // driver (the engine's wasm is not among them: the largest file of the start would compete
-      // with its code on a slow line).
-      modules: [
-        'src/app_roots.tsx',
-        'src/MyHomePage.tsx',
-        'src/order/screens/order_list.tsx',
-        'src/order/database/database_helper.ts',
-        'src/platform/sqlite_web.ts',
-      ],
-      // The block a start with a stored login reads once the main screen's picture is painted
-      // (main.tsx, HOME_CODE).
-      id: 'home-code',
-    }),
-    offlineCopy(),
-  ],
-  define: {
+export default defineConfig(({ mode }) => {
+  const define = {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION_OVERRIDE ?? pkg.version),
     __TEST_HOOKS__: JSON.stringify(mode === E2E_MODE),
-  },
-  build: {
-    target: 'es2022',
-    chunkSizeWarningLimit: 2000,
-    rollupOptions: {
-      treeshake: TREESHAKE,
+  };
+  return {
+    // Relative asset paths: the same build runs under /app/ on the stand-in server and from the
+    // root of the phone's webview.
+    base: './',
+    plugins: [
+      react(),
+      ionicScopedStyles(),
+      preloadHomeScreen({
+        // The application with Ionic's runtime, the main screen, and the code a basket tapped at
+        // once loads one after another: its page, the basket store and the web build's SQLite
+        // driver (the engine's wasm is not among them: the largest file of the start would compete
+        // with its code on a slow line).
+        modules: [
+          'src/app_roots.tsx',
+          'src/MyHomePage.tsx',
+          'src/order/screens/order_list.tsx',
+          'src/order/database/database_helper.ts',
+          'src/platform/sqlite_web.ts',
+        ],
+        // The block a start with a stored login reads once the main screen's picture is painted
+        // (main.tsx, HOME_CODE).
+        id: 'home-code',
+      }),
+      // A start without a stored login shows its form as the page is read, in the start language.
+      prerenderLogin({
+        entry: '/src/login_form_markup.tsx',
+        script: 'src/drawn_login.js',
+        define,
+      }),
+      offlineCopy(),
+    ],
+    define,
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: {
+        treeshake: TREESHAKE,
+      },
     },
-  },
-}));
+  };
+});

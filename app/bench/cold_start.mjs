@@ -117,10 +117,11 @@ export async function coldStart(browser, contextOptions, url, selector, { before
 
 /**
  * Opens `url` cold and reads every script it loads until the network is idle from the browser's
- * network log: their count and bytes as received and gzipped, all of them and those that had
- * arrived by the first paint after `selector` appeared.
+ * network log: their count and bytes as received and gzipped, all of them, those that had
+ * arrived by the first paint after `selector` appeared, and those asked for before the first
+ * script whose address matches `later` (the code brought in after the first screen is up).
  */
-export async function coldScripts(browser, contextOptions, url, selector) {
+export async function coldScripts(browser, contextOptions, url, selector, later) {
   const cold = await browser.newContext(contextOptions);
   try {
     const p = await cold.newPage();
@@ -137,21 +138,27 @@ export async function coldScripts(browser, contextOptions, url, selector) {
     });
     await opened(p, url, selector);
     await p.waitForLoadState('networkidle');
-    const byPaint = new Set(
-      await p.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.responseEnd <= window.__benchMarks.paint)
-          .map((e) => e.name),
-      ),
-    );
+    const { byPaint, beforeLater } = await p.evaluate((laterSource) => {
+      const entries = performance.getEntriesByType('resource');
+      const laterAt = Math.min(...entries.filter((e) => new RegExp(laterSource).test(e.name)).map((e) => e.startTime));
+      return {
+        byPaint: entries.filter((e) => e.responseEnd <= window.__benchMarks.paint).map((e) => e.name),
+        beforeLater: entries.filter((e) => e.startTime < laterAt).map((e) => e.name),
+      };
+    }, later.source);
+    const paintSet = new Set(byPaint);
+    const beforeSet = new Set(beforeLater);
     const loaded = (await Promise.all(bodies)).filter((b) => b !== null);
     const sum = (list) => ({
       count: list.length,
       raw: list.reduce((n, b) => n + b.body.length, 0),
       gzip: list.reduce((n, b) => n + gzipSync(b.body).length, 0),
     });
-    return { all: sum(loaded), byPaint: sum(loaded.filter((b) => byPaint.has(b.url))) };
+    return {
+      all: sum(loaded),
+      byPaint: sum(loaded.filter((b) => paintSet.has(b.url))),
+      beforeLater: sum(loaded.filter((b) => beforeSet.has(b.url))),
+    };
   } finally {
     await cold.close();
   }

@@ -193,28 +193,39 @@ try {
   // actually loads, read from its network log (nothing cached, every run in a fresh context).
   const LOGIN_INPUT = '#login-page #login-username input';
   const firstScreen = [];
-  for (let i = 0; i < RUNS; i++) firstScreen.push(await coldScripts(browser, PHONE, `${url}/app/`, LOGIN_INPUT));
+  // The app (Ionic's runtime and the other screens) is asked for only once the login is up, while
+  // the agent types: the login's own code is every script asked for before it.
+  const APP_CODE = /\/assets\/app_roots-[^/]*\.js$/;
+  for (let i = 0; i < RUNS; i++)
+    firstScreen.push(await coldScripts(browser, PHONE, `${url}/app/`, LOGIN_INPUT, APP_CODE));
   const scripts = (pick) => firstScreen.map(pick);
-  // The login screen's own code is what has arrived when it is first drawn: the app (Ionic's
-  // runtime and the other screens) is asked for only after that paint, while the agent types.
   results.push(
     [
       'login screen, cold: JavaScript, gzipped',
       spread(
-        scripts((s) => s.byPaint.gzip),
+        scripts((s) => s.beforeLater.gzip),
         kB,
       ),
       `goal ≤ ${kB(FIRST_SCREEN_JS_GOAL)}`,
-      `the scripts (${files(median(scripts((s) => s.byPaint.count)))}) whose answers had ended when the login was first drawn, each gzipped`,
+      `the login's own code: the scripts (${files(median(scripts((s) => s.beforeLater.count)))}) asked for before the app's, each gzipped`,
     ],
     [
       '  the same as loaded',
       spread(
-        scripts((s) => s.byPaint.raw),
+        scripts((s) => s.beforeLater.raw),
         kB,
       ),
       '',
       'their bytes as the browser received them',
+    ],
+    [
+      '  arrived by the first paint, gzipped',
+      spread(
+        scripts((s) => s.byPaint.gzip),
+        kB,
+      ),
+      '',
+      `the scripts (${files(median(scripts((s) => s.byPaint.count)))}) whose answers had ended when the login was first drawn: the page holds the form itself`,
     ],
     [
       '  with the app brought in after the first paint, gzipped',
@@ -234,6 +245,12 @@ try {
   {
     const sides = [
       { key: 'login', path: '', selector: LOGIN_INPUT },
+      // The page itself holds the login form; the app's code then draws it again in its place.
+      {
+        key: 'loginApp',
+        path: '',
+        selector: '.first-frame-app:not([data-drawn-by-page]) #login-page #login-username input',
+      },
       // The main screen is first drawn as a picture of plain elements, which the app's own main
       // screen replaces once it has arrived: both are marked.
       { key: 'home', path: '', selector: '.home-frame .home-frame-nav, #home-page .bottom-nav', before: loggedIn },
@@ -279,7 +296,18 @@ try {
       ];
     };
     results.push(
-      ...compared('login', 'login screen, cold', 'the user name field on screen', goal),
+      ...compared(
+        'login',
+        'login screen, cold',
+        'the user name field on screen (of the form the page holds, which takes typing at once)',
+        goal,
+      ),
+      ...compared(
+        'loginApp',
+        "login screen, cold: the form drawn by the app's code",
+        "the same start; the user name field of the form drawn by the start-up code, in place of the page's",
+        'for comparison',
+      ),
       ...compared(
         'home',
         'logged-in start, cold: main screen',

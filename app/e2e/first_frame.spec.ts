@@ -23,7 +23,128 @@ async function holdTheApp(page: Page): Promise<{ asked: Promise<unknown>; releas
   return { asked, release };
 }
 
+/** The start-up code (the page's one entry module) held back until `release` is called. */
+async function holdTheStart(page: Page): Promise<{ asked: Promise<unknown>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const entry = /\/assets\/index-[^/]*\.js$/;
+  await page.route(entry, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { asked: page.waitForRequest(entry), release };
+}
+
+/** Stores `prefs` as the app stores them, before the page is opened. */
+async function storePrefs(page: Page, prefs: Record<string, string | boolean>): Promise<void> {
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`zandrel.${key}`, JSON.stringify(value));
+  }, prefs);
+}
+
+/** True while the form is the one the page drew itself, before any of the app's code ran. */
+const drawnByThePage = (page: Page) => page.evaluate(() => window.drawnLogin !== undefined);
+
+/** The page's own load waits for the start-up code, which these tests hold back. */
+const HELD = { waitUntil: 'commit' } as const;
+
 const LOOK = { threshold: 0.1, maxDiffPixels: 0, animations: 'disabled', caret: 'hide', scale: 'device' } as const;
+
+test.describe('the login form the page draws before any code has run', () => {
+  for (const locale of ['en', 'ms', 'zh'] as const) {
+    test(`is drawn in the stored language "${locale}" as the app draws it`, async ({ page, server }) => {
+      const start = await holdTheStart(page);
+      await storePrefs(page, { locale });
+      await page.goto(`${server.url}/app/`, HELD);
+      await start.asked;
+      await expect(page.locator('#login-page #login-username input')).toBeVisible();
+      expect(await drawnByThePage(page)).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+      await expect(page).toHaveScreenshot(`login-empty-${locale}.png`, LOOK);
+      start.release();
+      await expect(page.locator('ion-app #login-page')).toBeVisible();
+      await expect(page).toHaveScreenshot(`login-empty-${locale}.png`, LOOK);
+    });
+  }
+
+  test('takes typing, and the app keeps the text, the focus, the caret and a tap on the eye', async ({
+    page,
+    server,
+  }) => {
+    const start = await holdTheStart(page);
+    await page.goto(`${server.url}/app/`, HELD);
+    await start.asked;
+    const form = page.locator('#login-page');
+    await form.getByLabel('Password', { exact: true }).fill(DEMO.password);
+    await form.getByRole('button', { name: 'show password' }).click();
+    await form.getByLabel('Username').click();
+    await page.keyboard.type('dmo');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.locator('#login-username')).toHaveClass(/label-floating/);
+    expect(await drawnByThePage(page)).toBe(true);
+
+    start.release();
+    await expect.poll(() => drawnByThePage(page)).toBe(false);
+    // The caret is where it was: the next key lands between "d" and "mo".
+    await page.keyboard.type('e');
+    await expect(form.getByLabel('Username')).toHaveValue('demo');
+    // The eye was tapped once: the password shows, as typed.
+    await expect(form.getByRole('button', { name: 'hide password' })).toBeVisible();
+    await expect(form.getByLabel('Password', { exact: true })).toHaveAttribute('type', 'text');
+    await expect(form.getByLabel('Password', { exact: true })).toHaveValue(DEMO.password);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#home-page')).toBeVisible();
+  });
+
+  for (const how of ['the Log In button', 'Enter in the password'] as const) {
+    test(`a login sent with ${how} before any code has run goes on once it has`, async ({ page, server }) => {
+      const start = await holdTheStart(page);
+      const logins: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/mobile/login.php') logins.push(r.postData() ?? '');
+      });
+      await page.goto(`${server.url}/app/`, HELD);
+      await start.asked;
+      const form = page.locator('#login-page');
+      await form.getByLabel('Username').fill(DEMO.user);
+      await form.getByLabel('Password', { exact: true }).fill(DEMO.password);
+      if (how === 'the Log In button') await form.getByRole('button', { name: 'Log In' }).click();
+      else await form.getByLabel('Password', { exact: true }).press('Enter');
+      expect(await drawnByThePage(page)).toBe(true);
+      start.release();
+      await expect(page.locator('#home-page')).toBeVisible();
+      expect(logins).toHaveLength(1);
+      expect(logins[0]).toContain(DEMO.user);
+    });
+  }
+
+  test('field errors of a form sent empty show once the code has run', async ({ page, server }) => {
+    const start = await holdTheStart(page);
+    await page.goto(`${server.url}/app/`, HELD);
+    await start.asked;
+    const form = page.locator('#login-page');
+    await form.getByRole('button', { name: 'Log In' }).click();
+    start.release();
+    await expect(form.getByText('Please enter username')).toBeVisible();
+    await expect(form.getByText('Please enter password')).toBeVisible();
+  });
+
+  test('is not drawn for a start with a stored login', async ({ page, server }) => {
+    const start = await holdTheStart(page);
+    await storePrefs(page, { login: true, token: 'look-token', uname: 'Demo Agent' });
+    await page.goto(`${server.url}/app/`, HELD);
+    await start.asked;
+    await expect(page.locator('#root')).toBeAttached();
+    expect(await page.locator('#login-page').count()).toBe(0);
+    expect(await drawnByThePage(page)).toBe(false);
+    start.release();
+    await expect(page.locator('#obm-page')).toBeInViewport();
+  });
+});
 
 test.describe('the login form before the app has arrived', () => {
   test('is drawn as the app draws it, takes typing, and keeps the text and the caret when the app takes over', async ({

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { eye, eyeOff } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { beforeHandOver, whenAppArrived } from './app_arrival';
 import { Icon } from './ui/icon';
@@ -35,9 +35,75 @@ export type LoginFormStore = Store<LoginFormState>;
 
 let startingForm: LoginFormStore | undefined;
 
-/** The form of the first frame: the one the app's login screen then takes over. */
+/** A tap kept by the page's script: on the form's button at that index, or Enter in that field. */
+type DrawnTap = { button: number } | { enter: string };
+
+/** The form the web build's page draws before any code has run, while it is there (drawn_login.js). */
+export interface DrawnLogin {
+  /** The taps made on it, in their order. */
+  taps: DrawnTap[];
+  /** True once anything was typed or tapped in it. */
+  readonly touched: boolean;
+  /** Stops keeping taps: the app's own form takes its place. */
+  stop(): void;
+}
+
+declare global {
+  interface Window {
+    drawnLogin?: DrawnLogin;
+  }
+}
+
+/** The taps made on the page's own form, to be made again on the first frame's. */
+let drawnTaps: DrawnTap[] = [];
+
+/**
+ * What the agent typed in the form the page drew before any code ran, and the field with the
+ * focus: read as the first frame is drawn, which takes that form's place in the same task. Empty
+ * where there was none (the phone builds, a development server, a start after a stored login).
+ */
+function adoptDrawnForm(): LoginFormState {
+  const drawn = typeof window === 'undefined' ? undefined : window.drawnLogin;
+  if (!drawn) return EMPTY;
+  drawn.stop();
+  window.drawnLogin = undefined;
+  drawnTaps = [...drawn.taps];
+  const input = (field: FieldId) => document.querySelector<HTMLInputElement>(`#${field} input`);
+  const active = document.activeElement;
+  const field = (['login-username', 'login-password'] as const).find((f) => active !== null && input(f) === active);
+  const caret = field && active instanceof HTMLInputElement ? active : undefined;
+  return {
+    ...EMPTY,
+    userName: input('login-username')?.value ?? '',
+    password: input('login-password')?.value ?? '',
+    focus: field && caret ? { field, start: caret.selectionStart, end: caret.selectionEnd } : undefined,
+  };
+}
+
+/** Makes again, on the first frame's form, the taps made on the page's own form before it. */
+function replayDrawnTaps(): void {
+  const taps = drawnTaps;
+  drawnTaps = [];
+  for (const tap of taps) {
+    if ('button' in tap) document.querySelectorAll<HTMLButtonElement>('#login-page button')[tap.button]?.click();
+    else
+      document
+        .getElementById(tap.enter)
+        ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+  }
+}
+
+/** True once the agent has typed or tapped in the form the page drew before any code ran. */
+export function drawnFormTouched(): boolean {
+  return window.drawnLogin?.touched === true;
+}
+
+/**
+ * The form of the first frame: the one the app's login screen then takes over. It starts with
+ * what was typed in the page's own form, if the page drew one.
+ */
 export function startingLoginForm(): LoginFormStore {
-  startingForm ??= new Store(EMPTY);
+  startingForm ??= new Store(adoptDrawnForm());
   return startingForm;
 }
 
@@ -224,6 +290,8 @@ export function LoginForm({ form }: { form: LoginFormStore }) {
  */
 export function LoginFirstFrame() {
   const [form] = useState(startingLoginForm);
+  // After the form's own effects, which give the focus back.
+  useEffect(replayDrawnTaps, []);
   return (
     <div className="md ion-page first-frame-app">
       <div className="first-frame-outlet">

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { askForCode, StartingApp, standInForApp } from './app_arrival';
 import { HomeFirstFrame } from './home_first_frame';
 import { initLocalization } from './i18n/localization';
-import { LoginFirstFrame } from './login_form';
+import { drawnFormTouched, LoginFirstFrame } from './login_form';
 import { takeOverBackButton } from './platform/app_info';
 import { enableCrashCollection } from './platform/crash_reporting';
 import { startNetworkStatus } from './platform/network';
@@ -82,8 +82,9 @@ export async function deferredPushSetUp(): Promise<void> {
 
 /** Start-up: each step finishes before the next begins. */
 export async function main(container: HTMLElement): Promise<void> {
-  // A newer web build that waits takes over now, while nothing is shown that an agent could lose.
-  if (await startNewerBuild()) return;
+  // A newer web build that waits takes over now, while nothing is shown that an agent could lose:
+  // not once something was typed in the form the page drew (it then waits for the next start).
+  if (!drawnFormTouched() && (await startNewerBuild())) return;
   // Started by a stored login, the main screen comes first; the login screen needs none of it.
   const startsLoggedIn = SharedPreferences.getInstance().then((prefs) => prefs.getBool(PrefKeys.login) === true);
   // The reachability check runs on code loaded now: a server that is down later is then met by

@@ -225,7 +225,7 @@ try {
         kB,
       ),
       '',
-      `the scripts (${files(median(scripts((s) => s.byPaint.count)))}) whose answers had ended when the login was first drawn: the page holds the form itself`,
+      `the scripts (${files(median(scripts((s) => s.byPaint.count)))}) whose answers had ended when the login was first drawn`,
     ],
     [
       '  with the app brought in after the first paint, gzipped',

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prerenderFirstFrames } from './scripts/first_frame_prerender.mjs';
 import { preloadHomeScreen } from './scripts/home_preload.mjs';
 import { ionicScopedStyles } from './scripts/ionic_scoped_css.mjs';
-import { prerenderLogin } from './scripts/login_prerender.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -73,10 +73,10 @@ export default defineConfig(({ mode }) => {
         // (main.tsx, HOME_CODE).
         id: 'home-code',
       }),
-      // A start without a stored login shows its form as the page is read, in the start language.
-      prerenderLogin({
-        entry: '/src/login_form_markup.tsx',
-        script: 'src/drawn_login.js',
+      // Each start shows its first screen as the page is read, in the start language.
+      prerenderFirstFrames({
+        entry: '/src/first_frame_markup.tsx',
+        script: 'src/drawn_first_frame.js',
         define,
       }),
       offlineCopy(),

@@ -251,9 +251,16 @@ try {
         path: '',
         selector: '.first-frame-app:not([data-drawn-by-page]) #login-page #login-username input',
       },
-      // The main screen is first drawn as a picture of plain elements, which the app's own main
-      // screen replaces once it has arrived: both are marked.
+      // The main screen is first drawn as a picture of plain elements, which the page holds and
+      // the start-up code draws again in its place; the app's own main screen replaces it once it
+      // has arrived: all three are marked.
       { key: 'home', path: '', selector: '.home-frame .home-frame-nav, #home-page .bottom-nav', before: loggedIn },
+      {
+        key: 'homeFrame',
+        path: '',
+        selector: '.home-frame:not([data-drawn-by-page]) .home-frame-nav',
+        before: loggedIn,
+      },
       { key: 'homeApp', path: '', selector: '#home-page .bottom-nav', before: loggedIn },
       { key: 'ionic', path: 'ionic/ionic_page.html', selector: '#ionic-page #user input' },
     ];
@@ -311,8 +318,14 @@ try {
       ...compared(
         'home',
         'logged-in start, cold: main screen',
-        'the login flag stored; the bottom navigation on screen (of its picture, the first time)',
+        'the login flag stored; the bottom navigation on screen (of the picture the page holds, the first time)',
         goal,
+      ),
+      ...compared(
+        'homeFrame',
+        "logged-in start, cold: the picture drawn by the app's code",
+        "the same start; the bottom navigation of the picture drawn by the start-up code, in place of the page's",
+        'for comparison',
       ),
       ...compared(
         'homeApp',

@@ -138,12 +138,36 @@ test.describe('the login form the page draws before any code has run', () => {
     await storePrefs(page, { login: true, token: 'look-token', uname: 'Demo Agent' });
     await page.goto(`${server.url}/app/`, HELD);
     await start.asked;
-    await expect(page.locator('#root')).toBeAttached();
+    await expect(page.locator('.home-frame')).toBeVisible();
     expect(await page.locator('#login-page').count()).toBe(0);
     expect(await drawnByThePage(page)).toBe(false);
     start.release();
     await expect(page.locator('#obm-page')).toBeInViewport();
   });
+});
+
+test.describe("the main screen's picture the page draws before any code has run", () => {
+  for (const locale of ['en', 'ms', 'zh'] as const) {
+    test(`is drawn in the stored language "${locale}" as the main screen looks, out of reach, and the main screen takes its place`, async ({
+      page,
+      server,
+    }) => {
+      const start = await holdTheStart(page);
+      await storePrefs(page, { login: true, token: 'look-token', uname: 'Demo Agent', locale });
+      await page.goto(`${server.url}/app/`, HELD);
+      await start.asked;
+      const picture = page.locator('.home-frame[data-drawn-by-page]');
+      await expect(picture).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+      await expect(page).toHaveScreenshot(`home-${locale}.png`, LOOK);
+      await expect(page.getByRole('button')).toHaveCount(0);
+      await expect(page.getByRole('textbox')).toHaveCount(0);
+      start.release();
+      await expect(page.locator('#obm-page')).toBeInViewport();
+      await expect(page.locator('.home-frame')).toHaveCount(0);
+      await expect(page).toHaveScreenshot(`home-${locale}.png`, LOOK);
+    });
+  }
 });
 
 test.describe('the login form before the app has arrived', () => {

@@ -38,7 +38,7 @@ let startingForm: LoginFormStore | undefined;
 /** A tap kept by the page's script: on the form's button at that index, or Enter in that field. */
 type DrawnTap = { button: number } | { enter: string };
 
-/** The form the web build's page draws before any code has run, while it is there (drawn_login.js). */
+/** The form the web build's page draws before any code has run, while it is there (drawn_first_frame.js). */
 export interface DrawnLogin {
   /** The taps made on it, in their order. */
   taps: DrawnTap[];

@@ -1,8 +1,9 @@
-// Runs as the web build's page is read, before any of the app's code has arrived: a start without
-// a stored login shows the login form at once, in the start language, from the markup the build
-// wrote into the page for each language (templates "login-form-<code>", scripts/login_prerender.mjs).
-// The agent can type in it at once. The app's own form takes its place as soon as the code has
-// run, with what was typed and the focus, and makes again the taps made meanwhile (login_form.tsx).
+// Runs as the web build's page is read, before any of the app's code has arrived: each start shows
+// its first screen at once, in the start language, from the markup the build wrote into the page
+// (templates "first-frame-<frame>-<code>", scripts/first_frame_prerender.mjs): the login form
+// where no login is stored, else the main screen's picture. The agent can type in the form at
+// once. The start-up code's frame takes its place as soon as it has run; the login form's takes
+// what was typed and the focus, and makes again the taps made meanwhile (login_form.tsx).
 // The phone builds keep their preferences outside the page, so they leave this to the app.
 (() => {
   const root = document.getElementById('root');
@@ -19,26 +20,31 @@
       return undefined;
     }
   };
-  let form;
+  let frame;
+  let template;
   try {
-    if (stored('login') === true) return;
+    frame = stored('login') === true ? 'home' : 'login';
     // The start language as the app picks it: the saved one, else the device's, by its language
     // code; the first template (English) when none matches.
     const saved = stored('locale');
     const device = navigator.languages?.[0] ?? navigator.language;
     const candidate = typeof saved === 'string' ? saved : (device ?? '');
     const code = candidate.trim().split(/[-_]/)[0].toLowerCase();
-    form = document.getElementById(`login-form-${code}`) ?? document.querySelector('template[id^="login-form-"]');
+    template =
+      document.getElementById(`first-frame-${frame}-${code}`) ??
+      document.querySelector(`template[id^="first-frame-${frame}-"]`);
   } catch {
-    // No stored preferences to read: the app draws the form itself.
+    // No stored preferences to read: the app draws its first frame itself.
     return;
   }
-  if (!(form instanceof HTMLTemplateElement)) return;
-  const drawn = form.content.cloneNode(true);
-  // Marked as the page's own, apart from the same form drawn by the app's code.
+  if (!(template instanceof HTMLTemplateElement)) return;
+  const drawn = template.content.cloneNode(true);
+  // Marked as the page's own, apart from the same frame drawn by the app's code.
   for (const el of drawn.children) el.setAttribute('data-drawn-by-page', '');
   root.append(drawn);
-  document.documentElement.lang = form.dataset.locale ?? 'en';
+  document.documentElement.lang = template.dataset.locale ?? 'en';
+  // The main screen's picture takes no input.
+  if (frame !== 'login') return;
 
   // Until the app takes over: each field looks focused, filled or empty as the app's does, and
   // the taps on the form's buttons and the Enter key in a field are kept to be made again.

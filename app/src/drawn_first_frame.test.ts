@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 // The page's own script, run as the page runs it: as a classic script once the templates are read.
-import SCRIPT from './drawn_login.js?raw';
+import SCRIPT from './drawn_first_frame.js?raw';
 import { pickStartLanguage, SUPPORTED_LOCALES } from './i18n/localization';
 
-/** The page as the web build writes it: the empty root, then one template per language. */
+/** The page as the web build writes it: the empty root, then one template per frame and language. */
 function page(): HTMLElement {
-  document.body.innerHTML = `<div id="root"></div>${SUPPORTED_LOCALES.map(
-    (l) => `<template id="login-form-${l}" data-locale="${l}"><p class="form">${l}</p></template>`,
-  ).join('')}`;
+  document.body.innerHTML = `<div id="root"></div>${['login', 'home']
+    .flatMap((frame) =>
+      SUPPORTED_LOCALES.map(
+        (l) => `<template id="first-frame-${frame}-${l}" data-locale="${l}"><p class="${frame}">${l}</p></template>`,
+      ),
+    )
+    .join('')}`;
   return document.getElementById('root')!;
 }
 
@@ -15,9 +19,9 @@ function run(): void {
   new Function(SCRIPT)();
 }
 
-/** The language of the form the script drew, or undefined when it drew none. */
-function drawn(root: HTMLElement): string | undefined {
-  return root.querySelector('.form')?.textContent ?? undefined;
+/** The language of the frame `frame` the script drew, or undefined when it drew none. */
+function drawn(root: HTMLElement, frame = 'login'): string | undefined {
+  return root.querySelector(`.${frame}`)?.textContent ?? undefined;
 }
 
 afterEach(() => {
@@ -28,7 +32,7 @@ afterEach(() => {
   delete (window as { Capacitor?: unknown }).Capacitor;
 });
 
-describe("the page's own login form", () => {
+describe("the page's own first frame", () => {
   // [stored "locale" as the preference store writes it (JSON), or a raw text, the device's first language]
   const cases: [string | undefined, string][] = [
     [undefined, 'en-US'],
@@ -45,12 +49,18 @@ describe("the page's own login form", () => {
     ['ms', 'zh-CN'],
     ['true', 'ms'],
   ];
-  it.each(cases)(
-    'with the stored locale %s and the device language "%s", is in the language the app starts in',
-    (stored, device) => {
+  it.each(
+    cases.flatMap(([stored, device]) => [
+      [stored, device, 'login'],
+      [stored, device, 'home'],
+    ]),
+  )(
+    'with the stored locale %s and the device language "%s", the %s frame is in the language the app starts in',
+    (stored, device, frame) => {
       const root = page();
+      if (frame === 'home') localStorage.setItem('zandrel.login', 'true');
       if (stored !== undefined) localStorage.setItem('zandrel.locale', stored);
-      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([device]);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue([device!]);
       run();
       let saved: unknown;
       try {
@@ -59,13 +69,22 @@ describe("the page's own login form", () => {
         saved = undefined;
       }
       const start = pickStartLanguage(typeof saved === 'string' ? saved : undefined, device);
-      expect(drawn(root)).toBe(start);
+      expect(drawn(root, frame)).toBe(start);
+      expect(root.childElementCount).toBe(1);
       expect(document.documentElement.lang).toBe(start);
     },
   );
 
+  it("after a stored login draws the main screen's picture, which keeps no taps", () => {
+    const root = page();
+    localStorage.setItem('zandrel.login', 'true');
+    run();
+    expect(drawn(root, 'home')).toBe('en');
+    expect(drawn(root, 'login')).toBeUndefined();
+    expect(window.drawnLogin).toBeUndefined();
+  });
+
   it.each([
-    ['a stored login', () => localStorage.setItem('zandrel.login', 'true')],
     [
       'a phone build, whose preferences are not in the page',
       () => {
@@ -80,7 +99,7 @@ describe("the page's own login form", () => {
         });
       },
     ],
-  ])('is not drawn for %s: the app draws its start itself', (_name, arrange) => {
+  ])('draws nothing for %s: the app draws its start itself', (_name, arrange) => {
     const root = page();
     arrange();
     run();
@@ -98,7 +117,7 @@ describe("the page's own login form", () => {
 
   it('keeps, until stopped, the taps on its buttons and Enter in its fields, in their order', () => {
     const root = page();
-    document.getElementById('login-form-en')!.innerHTML =
+    document.getElementById('first-frame-login-en')!.innerHTML =
       '<div id="login-page"><input id="user"><button id="a">a</button><button id="b">b</button></div>';
     run();
     const drawnLogin = window.drawnLogin!;

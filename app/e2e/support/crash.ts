@@ -8,6 +8,13 @@ const SAVE_COMMITTED = 'e2e:basket-save-committed';
 /** The object store that holds the saved copies of the web build's databases. */
 const COPIES = 'copies';
 
+/**
+ * The key of the basket's copy in it: the other databases (the guard against sending twice, the
+ * outbox) are saved there too, the guard's first save whenever it is first opened, and a trap
+ * taken by one of those would bring the app down before the basket's save it waits for.
+ */
+const BASKET_COPY = 'notes';
+
 type SaveTrap = 'hold' | 'commit';
 
 /**
@@ -18,12 +25,12 @@ type SaveTrap = 'hold' | 'commit';
  */
 export async function trapSaves(context: BrowserContext): Promise<void> {
   await context.addInitScript(
-    ({ held, committed, copies }) => {
+    ({ held, committed, copies, basket }) => {
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
         const request = put.apply(this, args);
         const w = window as unknown as { __saveTrap?: string };
-        const trap = this.name === copies ? w.__saveTrap : undefined;
+        const trap = this.name === copies && args[1] === basket ? w.__saveTrap : undefined;
         if (trap === 'hold') {
           w.__saveTrap = undefined;
           // Each answer asks again, so the transaction never runs out of requests and never commits.
@@ -39,7 +46,7 @@ export async function trapSaves(context: BrowserContext): Promise<void> {
         return request;
       };
     },
-    { held: SAVE_HELD, committed: SAVE_COMMITTED, copies: COPIES },
+    { held: SAVE_HELD, committed: SAVE_COMMITTED, copies: COPIES, basket: BASKET_COPY },
   );
 }
 

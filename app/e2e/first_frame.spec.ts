@@ -3,39 +3,30 @@ import { expect, test } from './support/fixtures';
 import { DEMO } from './support/login';
 
 /**
- * A start without a stored login draws the login form from plain elements at once, and brings
- * the app (Ionic's runtime and every screen) in after that: the form must look and work the same
- * while the app's code is still on its way, and nothing typed may be lost when the app's login
- * screen takes its place.
+ * Each start shows its first screen before the app (Ionic's runtime and every screen) has
+ * arrived: first the one the page itself holds, before any code has run, then the same one drawn
+ * by the start-up code, then the app's own. Each must look and work the same as the app's, and
+ * nothing typed may be lost when the next one takes its place.
  */
 
-/** The app's code (its one entry module) held back until `release` is called. */
-async function holdTheApp(page: Page): Promise<{ asked: Promise<unknown>; release: () => void }> {
+/** The scripts matching `script` held back until `release` is called. */
+async function holdBack(page: Page, script: RegExp): Promise<{ asked: Promise<unknown>; release: () => void }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/assets\/app_roots-[^/]*\.js$/, async (route) => {
+  await page.route(script, async (route) => {
     await held;
     await route.continue();
   });
-  const asked = page.waitForRequest(/\/assets\/app_roots-[^/]*\.js$/);
-  return { asked, release };
+  return { asked: page.waitForRequest(script), release };
 }
 
-/** The start-up code (the page's one entry module) held back until `release` is called. */
-async function holdTheStart(page: Page): Promise<{ asked: Promise<unknown>; release: () => void }> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const entry = /\/assets\/index-[^/]*\.js$/;
-  await page.route(entry, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return { asked: page.waitForRequest(entry), release };
-}
+/** The app's code (its one chunk that the start-up code brings in) held back. */
+const holdTheApp = (page: Page) => holdBack(page, /\/assets\/app_roots-[^/]*\.js$/);
+
+/** The start-up code (the page's one entry module) held back. */
+const holdTheStart = (page: Page) => holdBack(page, /\/assets\/index-[^/]*\.js$/);
 
 /** Stores `prefs` as the app stores them, before the page is opened. */
 async function storePrefs(page: Page, prefs: Record<string, string | boolean>): Promise<void> {
@@ -238,11 +229,7 @@ test.describe("the main screen's picture before the app has arrived", () => {
     server,
   }) => {
     const app = await holdTheApp(page);
-    await page.addInitScript(() => {
-      localStorage.setItem('zandrel.login', 'true');
-      localStorage.setItem('zandrel.token', '"look-token"');
-      localStorage.setItem('zandrel.uname', '"Demo Agent"');
-    });
+    await storePrefs(page, { login: true, token: 'look-token', uname: 'Demo Agent' });
     await page.goto(`${server.url}/app/`);
     const picture = page.locator('.home-frame');
     await expect(picture).toBeVisible();

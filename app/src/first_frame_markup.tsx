@@ -2,6 +2,7 @@ import { createInstance } from 'i18next';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { I18nextProvider } from 'react-i18next';
 import { HomeFirstFrame } from './home_first_frame';
+import { SERVICE_OPTIONS } from './i18n/localization';
 import { LoginFirstFrame } from './login_form';
 
 // The languages to draw the first frames in, and where their tables are kept (under the build's
@@ -24,12 +25,10 @@ export function firstFrameMarkup(
 ): string {
   const i18n = createInstance();
   void i18n.init({
+    ...SERVICE_OPTIONS,
     lng: locale,
     resources: { [locale]: { translation: table } },
     initAsync: false,
-    fallbackLng: false,
-    interpolation: { escapeValue: false },
-    react: { useSuspense: false },
   });
   const Frame = FIRST_FRAMES[frame];
   return renderToStaticMarkup(

@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import i18next, { type InitOptions, type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { PrefKeys, SharedPreferences } from '../platform/preference_store';
 
@@ -49,6 +49,18 @@ async function ensureTable(instance: i18n, code: LocaleCode): Promise<void> {
   instance.addResourceBundle(code, 'translation', await loader(code), true, true);
 }
 
+/**
+ * How the localisation service looks texts up: the app's, and the build's when it draws the first
+ * frames into the page (first_frame_markup.tsx), so that both draw the same texts.
+ */
+export const SERVICE_OPTIONS = {
+  fallbackLng: false,
+  supportedLngs: [...SUPPORTED_LOCALES],
+  interpolation: { escapeValue: false },
+  returnNull: false,
+  react: { useSuspense: false },
+} as const satisfies InitOptions;
+
 /** Brings up the localisation service in the start language. */
 export async function initLocalization(): Promise<i18n> {
   const prefs = await SharedPreferences.getInstance();
@@ -57,15 +69,7 @@ export async function initLocalization(): Promise<i18n> {
   const table = i18next.isInitialized && i18next.hasResourceBundle(start, 'translation') ? undefined : loader(start);
   table?.catch(() => undefined);
   if (!i18next.isInitialized) {
-    await i18next.use(initReactI18next).init({
-      lng: start,
-      fallbackLng: false,
-      supportedLngs: [...SUPPORTED_LOCALES],
-      resources: {},
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      react: { useSuspense: false },
-    });
+    await i18next.use(initReactI18next).init({ ...SERVICE_OPTIONS, lng: start, resources: {} });
   }
   if (table) i18next.addResourceBundle(start, 'translation', await table, true, true);
   await i18next.changeLanguage(start);
